@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
   `,
   styles: `
     .onboarding {
-      --background: var(--app-brand);
+      --background: #fff;
     }
     .logo {
       display: block;

@@ -21,3 +21,8 @@ export const Translations = {
     return bound === null ? 'pt' : bound.currentLanguage();
   },
 };
+
+/** Marks a text held in data (a menu title, an enum label) as a translation key, for the key check. */
+export function i18nKey<K extends string>(key: K): K {
+  return key;
+}
