@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { ServiceDio } from '../../../config/ServiceDio';
+import { MsgState } from '../../../models/MsgState';
+import { TypeIdentification } from '../../../models/TypeIdentification';
+import { asJsonList } from '../utils/json_read';
+import { decodeReply, throwingTransport } from './repository_support';
+import { UserRepository } from './user_repository';
+
+/** Identification document types for the access-data form. */
+@Injectable()
+export class IdentificationRepository {
+  private readonly userRepository = inject(UserRepository);
+  private readonly dio = inject(ServiceDio);
+
+  async find(): Promise<TypeIdentification[]> {
+    const user = await this.userRepository.auth();
+    const res = await throwingTransport(() =>
+      this.dio.client.get('WSListarTipoIdentificacao.rule', {
+        query: { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token },
+      }),
+    );
+    const reply = decodeReply(res.data);
+    if (!Array.isArray(reply)) throw MsgState.fromJson(reply);
+    return asJsonList(reply, TypeIdentification.fromJson, 'identification types');
+  }
+
+  dispose(): void {
+    // Holds nothing of its own.
+  }
+}

@@ -1,0 +1,33 @@
+import { DioException } from '../../../config/DioException';
+import { MsgState } from '../../../models/MsgState';
+import { isJsonObject, type JsonObject } from '../utils/json_read';
+
+/** A transport failure as the failure record every screen shows; anything else passes on. */
+export function transportFailure(err: unknown): MsgState {
+  if (err instanceof DioException) return new MsgState(err.message, true);
+  throw err;
+}
+
+/** Runs a server call, turning a transport failure into a thrown `MsgState`. */
+export async function throwingTransport<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (err) {
+    throw transportFailure(err);
+  }
+}
+
+/** Decodes a reply text; a text that is not JSON fails with the parser's error. */
+export function decodeReply(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+/** True when the reply is an object whose "error" is present and not null: the server refused. */
+export function hasError(reply: unknown): reply is JsonObject {
+  return isJsonObject(reply) && reply['error'] !== undefined && reply['error'] !== null;
+}
+
+/** Throws the reply as a `MsgState` when the server refused; a reading operation's rule. */
+export function throwIfError(reply: unknown): void {
+  if (hasError(reply)) throw MsgState.fromJson(reply);
+}
