@@ -1,0 +1,90 @@
+/** Helpers for the stand-in's own tests: requests shaped as the app sends them. */
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app.ts';
+import { type Json, type JsonObject, isObject } from './wire.ts';
+
+export type Query = readonly (readonly [string, string | number])[];
+
+export interface Reply {
+  status: number;
+  text: string;
+  json: Json;
+}
+
+export interface Client {
+  readonly app: FastifyInstance;
+  /** An endpoint request: `sys` first, then the given query in order; a JSON body when given. */
+  call(method: 'GET' | 'POST', name: string, query?: Query, body?: Json | string): Promise<Reply>;
+  /** A sign-in as the sign-in screen sends it; returns the user record. */
+  signIn(login: string, password: string, device: string): Promise<JsonObject>;
+  control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Json): Promise<Reply>;
+}
+
+export function queryText(query: Query): string {
+  return query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+function readJson(text: string): Json {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function obj(value: Json): JsonObject {
+  if (!isObject(value)) throw new Error(`expected a JSON object, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function loginBody(login: string, password: string, device: string): JsonObject {
+  return { login, password, gravar_acesso: 'N', aceite: 'S', IdDispositivo: device, idioma: 'pt_BR' };
+}
+
+export async function client(options: ServerOptions = {}): Promise<Client> {
+  const app = await buildServer(options);
+  const c: Client = {
+    app,
+    async call(method, name, query = [], body) {
+      const res = await app.inject({
+        method,
+        url: `/orvandelis/${name}?${queryText([['sys', 'QTV'], ...query])}`,
+        ...(body === undefined
+          ? {}
+          : {
+              headers: { 'content-type': 'application/json' },
+              payload: typeof body === 'string' ? body : JSON.stringify(body),
+            }),
+      });
+      return { status: res.statusCode, text: res.body, json: readJson(res.body) };
+    },
+    async signIn(login, password, device) {
+      const res = await c.call(
+        'POST',
+        'auth.rule',
+        [['origem', 'login']],
+        loginBody(login, password, device),
+      );
+      const user = obj(res.json);
+      if (typeof user['token'] !== 'string') throw new Error(`sign-in refused: ${res.text}`);
+      return user;
+    },
+    async control(method, path, body) {
+      const res = await app.inject({
+        method,
+        url: `/__control/${path}`,
+        ...(body === undefined
+          ? {}
+          : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }),
+      });
+      return { status: res.statusCode, text: res.body, json: readJson(res.body) };
+    },
+  };
+  return c;
+}
+
+export function text(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new Error(`expected text at ${key}: ${JSON.stringify(o)}`);
+  return v;
+}
