@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter } from 'rxjs';
 
 /** What code without a screen of its own (blocs, repositories, the HTTP service) may do with the root navigator. */
 export interface RootNavigator {
@@ -7,17 +9,83 @@ export interface RootNavigator {
   pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<void>;
 }
 
-/** The root navigator on Ionic's stack; route names double as paths, arguments travel in navigation state. */
+interface StackEntry {
+  readonly name: string;
+  readonly settle: (result: unknown) => void;
+}
+
+function routeNameOf(url: string): string {
+  return decodeURIComponent(url.split(/[?#]/)[0] ?? '').replace(/^\/+/, '');
+}
+
+/**
+ * The root navigator: a stack of named routes on Ionic's outlet. Route names double as paths;
+ * arguments travel in navigation state, never in the address. A push can be awaited for the
+ * result its route pops with.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator implements RootNavigator {
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private stack: StackEntry[] = [];
+
+  constructor() {
+    // Back gestures and the hardware back button pop through the router: follow them.
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.follow(routeNameOf(e.urlAfterRedirects)));
+  }
+
+  /** The route names on the stack, bottom first. */
+  get names(): readonly string[] {
+    return this.stack.map((e) => e.name);
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ name, settle: (r) => resolve(r as T | undefined) });
+      void this.nav.navigateForward(`/${name}`, { state: { args } });
+    });
+  }
+
+  async replace(name: string, args?: unknown): Promise<void> {
+    this.stack.pop()?.settle(undefined);
+    this.stack.push({ name, settle: () => undefined });
+    await this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
+  }
 
   async pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<void> {
-    await this.nav.navigateRoot(`/${name}`, { state: { args }, animated: true });
+    for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
+    this.stack.push({ name, settle: () => undefined });
+    await this.nav.navigateRoot(`/${name}`, { state: { args } });
+  }
+
+  async pop(result?: unknown): Promise<void> {
+    if (this.stack.length <= 1) return;
+    this.stack.pop()?.settle(result);
+    await this.nav.pop();
+  }
+
+  async popUntil(name: string): Promise<void> {
+    const index = this.stack.map((e) => e.name).lastIndexOf(name);
+    if (index < 0 || index === this.stack.length - 1) return;
+    for (const entry of this.stack.splice(index + 1).reverse()) entry.settle(undefined);
+    await this.nav.navigateBack(`/${name}`);
+  }
+
+  private follow(name: string): void {
+    const index = this.stack.map((e) => e.name).lastIndexOf(name);
+    if (index >= 0) {
+      for (const entry of this.stack.splice(index + 1).reverse()) entry.settle(undefined);
+    } else if (this.stack.length === 0) {
+      this.stack.push({ name, settle: () => undefined });
+    }
   }
 }
 
 /** The global navigator key: set by the shell once it is built, read by code that has no screen. */
 export class UtilsCustom {
-  static readonly navigatorKey: { currentState: RootNavigator | null } = { currentState: null };
+  static readonly navigatorKey: { currentState: AppNavigator | RootNavigator | null } = {
+    currentState: null,
+  };
 }

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
+import { PUSH_MESSAGING, TOKEN_PUSH_KEY } from '../../../platform/push_messaging';
 import { MessagingTokenException } from '../exceptions/MessagingTokenException';
-
-export const TOKEN_PUSH_KEY = 'tokenPush';
 
 /** The device's push token, which is also the device id that sign-in sends. */
 @Injectable({ providedIn: 'root' })

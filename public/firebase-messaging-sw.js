@@ -1,0 +1,1 @@
+// Firebase's browser messaging registers this worker; it needs no code of its own.
