@@ -11,8 +11,11 @@ import { Faults, registerControl } from './control.ts';
 import { type Call, type Ctx, type Endpoints, Refusal, failure, queryValue } from './endpoint.ts';
 import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
+import { accessEndpoints } from './routes/access.ts';
+import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { sendServerFile } from './routes/files.ts';
+import { messageEndpoints } from './routes/messages.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
 
@@ -36,6 +39,9 @@ export interface ServerOptions {
 
 const ENDPOINTS: Endpoints = {
   ...authEndpoints,
+  ...accountEndpoints,
+  ...accessEndpoints,
+  ...messageEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
