@@ -201,12 +201,7 @@ export class AppBloc implements OnDestroy {
     } catch {
       number = SETTINGS.supportNumber;
     }
-    let user: UserLogin | null = null;
-    try {
-      user = await this.userRepository.tryAuth();
-    } catch {
-      user = null;
-    }
+    const user = await this.userRepository.tryAuth().catch(() => null);
     const tr = (key: string): string => this.translate.instant(key) as string;
     let text: string;
     if (user === null) {
