@@ -1,11 +1,53 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { merge } from 'rxjs';
+import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
+import { ORIENTATION } from '../platform/orientation';
+import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
+import { AppBloc } from './app_bloc';
+import { PushBanner } from './push_banner';
 
+/** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppWidget {}
+export class AppWidget implements OnInit {
+  private readonly appBloc = inject(AppBloc);
+  private readonly navigator = inject(AppNavigator);
+  private readonly orientation = inject(ORIENTATION);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly banner = inject(PushBanner);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    void this.orientation.lockPortrait();
+    UtilsCustom.navigatorKey.currentState = this.navigator;
+    void this.initializeMessaging().catch((err: unknown) => {
+      console.log('Erro ao inicializar mensageria: ' + String(err));
+    });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.navigator.pushNamedAndRemoveUntil('onboarding');
+    const route = await this.appBloc.view();
+    if (route !== 'oboarding') await this.navigator.replace(route);
+  }
+
+  private async initializeMessaging(): Promise<void> {
+    await this.push.requestPermission();
+    await this.appBloc.initializeMessaging();
+    merge(this.push.onMessage, this.push.onMessageOpenedApp)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((message) => void this.showPush(message));
+  }
+
+  private showPush(message: PushMessage): Promise<void> {
+    return this.banner.show(message.title ?? '');
+  }
+}

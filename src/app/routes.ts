@@ -1,10 +1,32 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
+import type { Type } from '@angular/core';
+import type { ModuleDefinition } from './shared/modular/modular';
+import { ModuleHost, type ModuleRouteData } from './shared/modular/module_host';
 
+type ModuleLoader = () => Promise<ModuleDefinition>;
+
+/** A route that mounts its module while its page is on the stack; `requires` names a parent it reaches. */
+function moduleRoute(name: string, module: ModuleLoader, requires?: ModuleLoader): Route {
+  const data: ModuleRouteData = { module, requires };
+  return { path: name, component: ModuleHost, data };
+}
+
+/** A bare screen: no module of its own, it works inside the module of the route it is opened from. */
+function bareRoute(name: string, page: () => Promise<Type<unknown>>, requires: ModuleLoader): Route {
+  const data: ModuleRouteData = { page, requires };
+  return { path: name, component: ModuleHost, data };
+}
+
+/** The named routes: every screen is reached through one of these names. */
 export const routes: Routes = [
+  moduleRoute('app', () => import('./app_module').then((m) => m.AppModule)),
+  // Entry screens
+  moduleRoute('onboarding', () =>
+    import('./modules/onboarding/onboarding_module').then((m) => m.OnboardingModule),
+  ),
+  // Account screens
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
-  {
-    path: 'onboarding',
-    loadComponent: () => import('./modules/onboarding/onboarding_page').then((m) => m.OnboardingPage),
-  },
   { path: '**', redirectTo: 'onboarding' },
 ];
+
+export { bareRoute };

@@ -1,0 +1,111 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  ViewContainerRef,
+  inject,
+  signal,
+  viewChild,
+  type ComponentRef,
+  type AfterViewInit,
+  type OnDestroy,
+  type Type,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { i18nKey } from '../services/translations';
+import { Modular, ROUTE_ARGS, type ModuleDefinition, type ModuleInstance } from './modular';
+
+/** What a route of the table carries in its data. */
+export interface ModuleRouteData {
+  /** A module route: the module to mount. */
+  readonly module?: () => Promise<ModuleDefinition>;
+  /** A bare screen: its page, shown inside the parent's module. */
+  readonly page?: () => Promise<Type<unknown>>;
+  /** The module that must be on the stack for this screen to work. */
+  readonly requires?: () => Promise<ModuleDefinition>;
+}
+
+function navigationArgs(router: Router): unknown {
+  const state = router.currentNavigation()?.extras.state;
+  return state !== undefined && 'args' in state ? state['args'] : undefined;
+}
+
+/**
+ * Hosts one route of the table: mounts its module (if any) for as long as the page is on the
+ * navigation stack and renders the page inside the module's injector.
+ */
+@Component({
+  selector: 'app-module-host',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-container #page />
+    @if (failure(); as key) {
+      <div class="module-failure" role="alert">{{ key | translate }}</div>
+    }
+  `,
+  styles: `
+    .module-failure {
+      margin: auto;
+      padding: 24px;
+      color: var(--app-black87);
+      text-align: center;
+      font-size: 16px;
+    }
+  `,
+  host: { class: 'ion-page' },
+})
+export class ModuleHost implements AfterViewInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly container = viewChild.required('page', { read: ViewContainerRef });
+  private readonly rootInjector = inject(EnvironmentInjector);
+  private readonly elementInjector = inject(Injector);
+  private readonly args = navigationArgs(inject(Router));
+  private instance: ModuleInstance | null = null;
+  private page: ComponentRef<unknown> | null = null;
+  private destroyed = false;
+  protected readonly failure = signal<string | null>(null);
+
+  ngAfterViewInit(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const data: ModuleRouteData = this.route.snapshot.data;
+    try {
+      if (data.requires !== undefined) {
+        const parent = await data.requires();
+        if (!Modular.isMounted(parent)) {
+          // Opened without the screen it belongs to (a reload, a typed address): say so.
+          console.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
+          this.failure.set(i18nKey('TELA-SEM-ORIGEM'));
+          return;
+        }
+      }
+      const module = data.module === undefined ? null : await data.module();
+      const pageType =
+        module !== null ? await module.view() : data.page === undefined ? null : await data.page();
+      if (this.destroyed || pageType === null) return;
+      if (module !== null) this.instance = Modular.mount(module, this.rootInjector, this.args);
+      const environmentInjector = this.instance?.environmentInjector ?? this.rootInjector;
+      const injector = Injector.create({
+        providers: [{ provide: ROUTE_ARGS, useValue: this.args }],
+        parent: this.elementInjector,
+      });
+      this.page = this.container().createComponent(pageType, { environmentInjector, injector });
+      const element: unknown = this.page.location.nativeElement;
+      if (element instanceof HTMLElement) element.style.display = 'contents';
+    } catch (err) {
+      console.error('Falha ao abrir a tela', err);
+      this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.page?.destroy();
+    if (this.instance !== null) Modular.unmount(this.instance);
+  }
+}
