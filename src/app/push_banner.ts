@@ -1,9 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AlertBarColors, AlertBarCustom } from './shared/components/AlertBarCustom';
 
-/** Shows a push message received while the application is open. */
+/** Shows a push message received while the application is open: brand colour, white text, until closed. */
 @Injectable({ providedIn: 'root' })
 export class PushBanner {
-  async show(title: string): Promise<void> {
-    console.log('Solenar: ' + title);
+  private readonly alertBar = inject(AlertBarCustom);
+
+  show(title: string): Promise<void> {
+    return this.alertBar.alert(AlertBarColors.brand, AlertBarColors.white, title);
   }
 }

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertBarCustom } from '../app/shared/components/AlertBarCustom';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
@@ -27,6 +29,8 @@ function routeNameOf(url: string): string {
 export class AppNavigator implements RootNavigator {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly alertBar = inject(AlertBarCustom);
+  private readonly translate = inject(TranslateService);
   private stack: StackEntry[] = [];
 
   constructor() {
@@ -41,7 +45,21 @@ export class AppNavigator implements RootNavigator {
     return this.stack.map((e) => e.name);
   }
 
+  /** Whether the route table has `name`; features not built into this version have none. */
+  isKnown(name: string): boolean {
+    return this.router.config.some((r) => r.path === name);
+  }
+
+  /** A route this version does not have: say so instead of navigating anywhere. */
+  private refuse(name: string): boolean {
+    if (this.isKnown(name)) return false;
+    console.log(`Rota indisponível: ${name}`);
+    void this.alertBar.error(this.translate.instant('FUNCIONALIDADE-INDISPONIVEL') as string);
+    return true;
+  }
+
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.refuse(name)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ name, settle: (r) => resolve(r as T | undefined) });
       void this.nav.navigateForward(`/${name}`, { state: { args } });
@@ -49,12 +67,14 @@ export class AppNavigator implements RootNavigator {
   }
 
   async replace(name: string, args?: unknown): Promise<void> {
+    if (this.refuse(name)) return;
     this.stack.pop()?.settle(undefined);
     this.stack.push({ name, settle: () => undefined });
     await this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
   }
 
   async pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<void> {
+    if (this.refuse(name)) return;
     for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
     this.stack.push({ name, settle: () => undefined });
     await this.nav.navigateRoot(`/${name}`, { state: { args } });
