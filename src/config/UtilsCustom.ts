@@ -45,6 +45,14 @@ export class AppNavigator implements RootNavigator {
     return this.stack.map((e) => e.name);
   }
 
+  /**
+   * Whether a browser Back or Forward may land on `name`: only onto a route still on the stack,
+   * so nothing removed by a sign-off or a fresh start comes back from the browser's history.
+   */
+  allowsHistoryTo(name: string): boolean {
+    return this.stack.some((e) => e.name === name);
+  }
+
   /** Whether the route table has `name`; features not built into this version have none. */
   isKnown(name: string): boolean {
     return this.router.config.some((r) => r.path === name);
@@ -77,7 +85,7 @@ export class AppNavigator implements RootNavigator {
     if (this.refuse(name)) return;
     for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
     this.stack.push({ name, settle: () => undefined });
-    await this.nav.navigateRoot(`/${name}`, { state: { args } });
+    await this.nav.navigateRoot(`/${name}`, { state: { args }, replaceUrl: true });
   }
 
   async pop(result?: unknown): Promise<void> {
@@ -109,3 +117,13 @@ export class UtilsCustom {
     currentState: null,
   };
 }
+
+/** Guards every route of the table against the browser's history reviving a removed screen. */
+export const historyGuard = (): boolean => {
+  const router = inject(Router);
+  const navigation = router.currentNavigation();
+  if (navigation?.trigger !== 'popstate') return true;
+  return inject(AppNavigator).allowsHistoryTo(
+    routeNameOf(router.serializeUrl(navigation.finalUrl ?? navigation.initialUrl)),
+  );
+};
