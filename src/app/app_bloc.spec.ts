@@ -22,6 +22,10 @@ import { FakeExternalLinks } from '../testing/fakes/fake_external_links';
 import { FakeImageFileCache } from '../testing/fakes/fake_image_file_cache';
 import { AppBloc } from './app_bloc';
 import { UserRepository } from './shared/repository/user_repository';
+import { AttachmentTypeHelper } from './shared/services/AttachmentTypeHelper';
+import { AttachmentType } from '../models/AttachmentType';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { FakeModalController } from '../testing/fakes/fake_modal_controller';
 
 function message(tipo: string, codigo = 1): MessagePush {
   return MessagePush.fromJson({
@@ -70,6 +74,16 @@ class FakeUserRepository {
     this.saved.set(code, count);
     return count;
   }
+  readonly reviews: boolean[] = [];
+  async updateShowAppReview(choice: boolean) {
+    this.reviews.push(choice);
+    return new MsgState('ok', false);
+  }
+  readonly photos: string[] = [];
+  async updatePhotoProfile(base64: string) {
+    this.photos.push(base64);
+    return new MsgState('Foto atualizada', false);
+  }
   async numberSuporte() {
     if (this.supportFails) throw new MsgState('x', true);
     return this.support;
@@ -103,7 +117,18 @@ describe('AppBloc', () => {
   let bloc: AppBloc;
   let states: StatePage[];
 
+  let picker: { picked: unknown; calls: unknown[][]; getAttachment: (...a: unknown[]) => Promise<unknown> };
+
   beforeEach(() => {
+    picker = {
+      picked: null,
+      calls: [],
+      async getAttachment(...args: unknown[]) {
+        this.calls.push(args);
+        if (this.picked instanceof Error) throw this.picked;
+        return this.picked;
+      },
+    };
     repo = new FakeUserRepository();
     badge = new FakeAppBadge();
     links = new FakeExternalLinks();
@@ -118,6 +143,8 @@ describe('AppBloc', () => {
         { provide: EXTERNAL_LINKS, useValue: links },
         { provide: CONNECTIVITY, useValue: new FakeConnectivity() },
         { provide: IMAGE_FILE_CACHE, useValue: new FakeImageFileCache() },
+        { provide: AttachmentTypeHelper, useValue: picker },
+        { provide: ModalController, useClass: FakeModalController },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -335,6 +362,62 @@ describe('AppBloc', () => {
     it('falls back to the default number when the number request fails', async () => {
       repo.supportFails = true;
       expect(params(await bloc.generateSupportUrl())[0]).toEqual(['phone', '5511999990000']);
+    });
+  });
+
+  describe('the profile photo change', () => {
+    it('a cancelled pick is an empty success and ends idle', async () => {
+      expect(await bloc.changePhotoProfile(AttachmentType.GALLERY)).toBe(MsgState.empty);
+      expect(picker.calls).toEqual([[AttachmentType.GALLERY, { imageQuality: 50 }]]);
+      expect(repo.photos).toEqual([]);
+      expect(states).toEqual([StatePage.LOADING, StatePage.IDLE]);
+    });
+
+    it('sends the picked bytes as Base64 and gives the server result', async () => {
+      picker.picked = { bytes: async () => new Uint8Array([72, 105]) };
+      expect(await bloc.changePhotoProfile(AttachmentType.CAMERA)).toEqual(
+        new MsgState('Foto atualizada', false),
+      );
+      expect(repo.photos).toEqual(['SGk=']);
+    });
+
+    it.each([
+      ['a MsgState', new MsgState('sem permissão', true), 'sem permissão'],
+      ['any other failure', new Error('boom'), 'ARQUIVO-N-SUPORTADO'],
+    ])('%s gives an error result and ends idle', async (_, failure, message) => {
+      picker.picked = { bytes: async () => Promise.reject(failure) };
+      const result = await bloc.changePhotoProfile(AttachmentType.GALLERY);
+      expect(result).toEqual(new MsgState(message, true));
+      expect(states.at(-1)).toBe(StatePage.IDLE);
+    });
+  });
+
+  describe('the rating prompt', () => {
+    async function open() {
+      const shown = bloc.showAppReview();
+      const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+      await vi.waitFor(() => expect(modals.open).toHaveLength(1));
+      const modal = modals.modals[0];
+      const props = modal?.options.componentProps as {
+        onRate: () => Promise<void>;
+        onNotNow: (check: boolean) => Promise<void>;
+      };
+      return { shown, modal, props };
+    }
+
+    it('rating opens the store listing, records not to ask again and closes', async () => {
+      const { shown, modal, props } = await open();
+      await props.onRate();
+      await shown;
+      expect(links.requested).toEqual(['https://play.google.com/store/apps/details?id=app.solenar']);
+      expect(repo.reviews).toEqual([true]);
+      expect(modal?.dismissed).not.toBeNull();
+    });
+
+    it.each([false, true])('not now with the check %s records it', async (check) => {
+      const { props } = await open();
+      await props.onNotNow(check);
+      expect(repo.reviews).toEqual([check]);
     });
   });
 

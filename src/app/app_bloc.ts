@@ -1,12 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { SETTINGS, resolveBaseUrl } from '../config/settings';
 import { Country, type SelectOption } from '../models/Country';
 import { Menu, type MenuIcon } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
-import { isMsgState } from '../models/MsgState';
+import type { AttachmentType } from '../models/AttachmentType';
+import { MsgState, isMsgState } from '../models/MsgState';
 import { ReserveArgs } from '../models/ReserveArgs';
 import { StatePage } from '../models/StatePage';
 import type { Unidades } from '../models/Unidades';
@@ -38,6 +40,13 @@ const regular = (code: number): MenuIcon => ({
   fontWeight: 400,
 });
 
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 /** Plain code-unit order, as the lists are expected to sort (accented initials after Z). */
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -54,6 +63,8 @@ export class AppBloc implements OnDestroy {
   private readonly appInfo = inject(APP_INFO);
   private readonly badge = inject(APP_BADGE);
   private readonly links = inject(EXTERNAL_LINKS);
+  // The photo pickers and the rating dialog load on first use, out of the first bundle.
+  private readonly injector = inject(Injector);
 
   private readonly cache = new ValueSubject<string>();
   private readonly state = new ValueSubject<StatePage>();
@@ -223,6 +234,45 @@ export class AppBloc implements OnDestroy {
 
   shouldShowAppReview(): Promise<boolean> {
     return this.userRepository.shouldShowAppReview();
+  }
+
+  /** The store-rating prompt; settles when it has closed. */
+  async showAppReview(): Promise<void> {
+    const { RatingAppDialog } = await import('./shared/components/RatingAppDialog');
+    const modal = await this.injector.get(ModalController).create({
+      component: RatingAppDialog,
+      cssClass: 'rating-app-dialog',
+      componentProps: {
+        onRate: async () => {
+          await this.links.open(SETTINGS.storeListingUrl);
+          await this.userRepository.updateShowAppReview(true);
+          await modal.dismiss();
+        },
+        onNotNow: async (dontShowAgain: boolean) => {
+          await this.userRepository.updateShowAppReview(dontShowAgain).catch(() => undefined);
+        },
+        close: () => modal.dismiss(),
+      },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  /** Picks a new profile photo and sends it; never fails, the result carries the error. */
+  async changePhotoProfile(type: AttachmentType): Promise<MsgState> {
+    this.setLoading();
+    try {
+      const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
+      const file = await this.injector.get(AttachmentTypeHelper).getAttachment(type, { imageQuality: 50 });
+      if (file === null) return MsgState.empty;
+      return await this.userRepository.updatePhotoProfile(toBase64(await file.bytes()));
+    } catch (err) {
+      return isMsgState(err)
+        ? err
+        : new MsgState(this.translate.instant('ARQUIVO-N-SUPORTADO') as string, true);
+    } finally {
+      this.setIdle();
+    }
   }
 
   /** Signs off: removes the stored session; the navigation is the caller's. */
