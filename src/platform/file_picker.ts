@@ -90,13 +90,17 @@ export function mimeTypesFor(extensions: readonly string[]): string[] {
 
 /** A picked file held as a Blob (the browser's files, camera shots). */
 export function pickedFileFromBlob(blob: Blob, name: string, mimeType = blob.type): PickedFile {
-  const webPath = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null;
+  // The object URL is made on first use only: most files go to the server unseen.
+  let webPath: string | null | undefined;
   return {
     name,
     mimeType: mimeType === '' ? mimeTypeOf(name) : mimeType,
     size: blob.size,
     path: null,
-    webPath,
+    get webPath(): string | null {
+      webPath ??= typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null;
+      return webPath;
+    },
     bytes: async () => new Uint8Array(await blob.arrayBuffer()),
   };
 }

@@ -41,6 +41,8 @@ export class FakeCameraPreview implements CameraPreview {
   /** When set, opening a camera fails with it. */
   failOpen: Error | null = null;
   failShot = false;
+  /** While set, opening a camera waits for it (a camera that is slow to start). */
+  gate: Promise<void> | null = null;
   picture: PickedFile = fakePickedFile('shot.jpg');
 
   async availableCameras(): Promise<readonly CameraDescription[]> {
@@ -48,6 +50,7 @@ export class FakeCameraPreview implements CameraPreview {
   }
 
   async open(camera: CameraDescription): Promise<CameraSession> {
+    if (this.gate !== null) await this.gate;
     if (this.failOpen !== null) throw this.failOpen;
     const session = new FakeCameraSession(camera, this);
     this.sessions.push(session);
