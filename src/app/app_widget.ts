@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
 import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
@@ -8,15 +9,29 @@ import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
+import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCustom';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, IonMenu, EndDrawerCustom],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `
+    <ion-app>
+      <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
+        <app-end-drawer-custom />
+      </ion-menu>
+      <ion-router-outlet id="main" />
+    </ion-app>
+  `,
+  styles: `
+    ion-menu {
+      --width: 80%;
+    }
+  `,
 })
 export class AppWidget implements OnInit {
+  protected readonly drawerId = END_DRAWER_ID;
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
