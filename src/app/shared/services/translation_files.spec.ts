@@ -28,7 +28,7 @@ function sources(dir: string): string[] {
 const USES = [
   /'([A-Z0-9][A-Z0-9_.-]*)'\s*\|\s*translate/g,
   /"([A-Z0-9][A-Z0-9_.-]*)"\s*\|\s*translate/g,
-  /\b(?:instant|i18nKey|stream|get)\(\s*'([A-Z0-9][A-Z0-9_.-]*)'/g,
+  /\b(?:instant|i18nKey|stream|get|tr)\(\s*'([A-Z0-9][A-Z0-9_.-]*)'/g,
 ];
 
 function usedKeys(): Map<string, string> {
