@@ -189,6 +189,9 @@ const FIELD_STYLES = `
     --highlight-color-focused: currentcolor;
     --highlight-color-valid: currentcolor;
     --border-radius: 4px 4px 0 0;
+    --border-color: currentcolor;
+  }
+  .layout-field ion-input {
     border-bottom: 1px solid currentcolor;
   }
   .layout-field .label-text-wrapper,
