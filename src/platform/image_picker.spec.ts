@@ -13,14 +13,12 @@ function camera(overrides: Partial<Pick<CameraPlugin, 'takePhoto' | 'chooseFromG
   return {
     takePhoto: vi.fn().mockResolvedValue(photo),
     chooseFromGallery: vi.fn().mockResolvedValue({ results: [photo] }),
-    recordVideo: vi
-      .fn()
-      .mockResolvedValue({
-        ...photo,
-        type: MediaType.Video,
-        uri: 'file:///v/1.mp4',
-        metadata: { format: 'mp4' },
-      }),
+    recordVideo: vi.fn().mockResolvedValue({
+      ...photo,
+      type: MediaType.Video,
+      uri: 'file:///v/1.mp4',
+      metadata: { format: 'mp4' },
+    }),
     ...overrides,
   };
 }
