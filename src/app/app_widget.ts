@@ -9,7 +9,7 @@ import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
-import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCustom';
+import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
@@ -18,9 +18,12 @@ import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCus
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
-        <app-end-drawer-custom />
-      </ion-menu>
+      <!-- The side menu loads after the first screen: it is only reachable from signed-in screens. -->
+      @defer (on idle) {
+        <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
+          <app-end-drawer-custom />
+        </ion-menu>
+      }
       <ion-router-outlet id="main" />
     </ion-app>
   `,
@@ -31,7 +34,7 @@ import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCus
   `,
 })
 export class AppWidget implements OnInit {
-  protected readonly drawerId = END_DRAWER_ID;
+  protected readonly drawerId = 'end';
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);

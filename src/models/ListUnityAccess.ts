@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { asJsonObject, readText, type JsonObject } from '../app/shared/utils/json_read';
 import { PagedList } from './PagedList';
 
@@ -48,7 +47,7 @@ export class UnityAccess {
       nome_visitante: this.nome_visitante,
       tipo_acesso: this.tipo_acesso,
       foto: this.foto,
-      data_acesso: format(this.data_acesso, DATE_TIME_FORMAT),
+      data_acesso: formatDateTime(this.data_acesso),
       tipo_visitante: this.tipo_visitante,
       unidade: this.unidade,
     };
@@ -107,4 +106,14 @@ function localDate(year: number, monthIndex: number, day: number): Date {
   d.setFullYear(year, monthIndex, day);
   d.setHours(0, 0, 0, 0);
   return d;
+}
+
+// Written by hand: the date library's formatter would put its whole locale machinery in the first bundle.
+function formatDateTime(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
 }

@@ -10,6 +10,7 @@ import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
 import { MenuIcon } from './MenuIcon';
 
+/** The id of the side menu; the shell gives it the same literal so this file can load late. */
 export const END_DRAWER_ID = 'end';
 
 const SUPPORT_ICON: MenuIconData = { kind: 'fa', glyph: '\uf232', fontWeight: 400 };
