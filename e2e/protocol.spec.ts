@@ -1,0 +1,121 @@
+import { RESIDENT, signIn } from './support/account_signin';
+import { storedTexts } from './support/entry_helpers';
+import { expect, test } from './support/fixtures';
+import type { RecordedRequest } from './support/stand_in';
+
+/** The token a request carried in its query. */
+function tokenOf(r: RecordedRequest | undefined): string | undefined {
+  return r?.query.find(([k]) => k === 'token')?.[1];
+}
+
+function calls(requests: readonly RecordedRequest[], path: string): RecordedRequest[] {
+  return requests.filter((r) => r.path === path);
+}
+
+test.describe('the condominium protocol in the browser', () => {
+  test('after a sign-in no password or token is readable in storage or the console', async ({
+    page,
+    standIn,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (msg) => logged.push(msg.text()));
+    await signIn(page, RESIDENT);
+    const [auth] = calls(await standIn.requests(), 'auth.rule');
+    const state = (await (await page.request.get('/__control/state')).json()) as {
+      sessions: { usr_login: string; token: string }[];
+    };
+    const token = state.sessions.find((x) => x.usr_login === RESIDENT.login)?.token ?? '';
+    expect(token).not.toBe('');
+    expect(auth?.bodyKeys).toEqual([
+      'login',
+      'password',
+      'gravar_acesso',
+      'aceite',
+      'IdDispositivo',
+      'idioma',
+    ]);
+    const stored = (await storedTexts(page)).join('\n');
+    expect(stored).not.toContain(RESIDENT.password);
+    expect(stored).not.toContain(token);
+    expect(logged.join('\n')).not.toContain(RESIDENT.password);
+    expect(logged.join('\n')).not.toContain(token);
+  });
+
+  test('an expired token is renewed with the stored sign-in request and the request replayed', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await standIn.faults({ expireTokens: true });
+    await page.request.delete('/__control/requests');
+
+    // A fresh start reads the stored session and rebuilds the menu with the expired token.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(async () => calls(await standIn.requests(), 'WSListarMensagens.rule').length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+
+    const requests = await standIn.requests();
+    const [first, replay] = calls(requests, 'WSListarMensagens.rule');
+    // Each expired request renews on its own; find the renewal made for the message list.
+    const renewal = calls(requests, 'auth.rule').find((r) => r.queryKeys.includes('idUsuario'));
+    expect(renewal?.method).toBe('POST');
+    expect(renewal?.queryKeys).toEqual(['sys', 'idUsuario', 'token', 'v', 'origem']);
+    expect(renewal?.query.find(([k]) => k === 'origem')?.[1]).toBe('interceptor');
+    expect(tokenOf(renewal)).toBe(tokenOf(first));
+    expect(renewal?.bodyKeys).toEqual([
+      'login',
+      'password',
+      'gravar_acesso',
+      'aceite',
+      'IdDispositivo',
+      'idioma',
+    ]);
+    expect(first?.seq ?? 0).toBeLessThan(renewal?.seq ?? 0);
+    expect(renewal?.seq ?? 0).toBeLessThan(replay?.seq ?? 0);
+    expect(tokenOf(replay)).not.toBe(tokenOf(first));
+    expect(replay?.queryKeys).toEqual(first?.queryKeys);
+    // The home grid is shown: the replay's answer reached the screen.
+    await expect(page.getByText('Visitantes').filter({ visible: true })).toBeVisible();
+  });
+
+  test('a server that keeps answering with the login error gets exactly one renewal per request', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    // Let the home screen's own requests finish first, so every recorded request starts after the fault.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await standIn.faults({ alwaysExpired: true });
+    await page.request.delete('/__control/requests');
+    await page.reload();
+    await expect
+      .poll(async () => calls(await standIn.requests(), 'WSListarMensagens.rule').length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+    // Each request is tried once, renewed once and replayed once, then completes with the error.
+    const settled = async () => {
+      const requests = (await standIn.requests()).filter((r) => r.path.endsWith('.rule'));
+      const tries = requests.filter((r) => r.path !== 'auth.rule');
+      return { tries: tries.length, renewals: calls(requests, 'auth.rule').length * 2 };
+    };
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
+    const last = await settled();
+    expect(last.renewals).toBe(last.tries);
+    // The screen is not left spinning.
+    await expect(page.locator('app-layout-loading ion-spinner')).toHaveCount(0);
+  });
+
+  test('a dropped connection shows the maintenance message and leaves no spinner', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await standIn.faults({ drop: true, path: 'WsGetDadosUsuario.rule' });
+    await page.getByText('Configurações').filter({ visible: true }).click();
+    await expect(page.getByText('Sistema em manutenção', { exact: false })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('app-layout-loading ion-spinner')).toHaveCount(0);
+  });
+});
