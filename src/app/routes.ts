@@ -22,10 +22,33 @@ function bareRoute(name: string, page: () => Promise<Type<unknown>>, requires: M
 export const routes: Routes = [
   moduleRoute('app', () => import('./app_module').then((m) => m.AppModule)),
   // Entry screens
+  moduleRoute('welcome', () => import('./modules/welcome/welcome_module').then((m) => m.WelcomeModule)),
+  moduleRoute('login', () => import('./modules/login/login_module').then((m) => m.LoginModule)),
+  bareRoute(
+    'forgotPw',
+    () => import('./modules/login/forgotPw/forgot_pw_page').then((m) => m.ForgotPwPage),
+    () => import('./modules/login/login_module').then((m) => m.LoginModule),
+  ),
+  moduleRoute('register', () => import('./modules/register/register_module').then((m) => m.RegisterModule)),
+  moduleRoute('profile/pw', () =>
+    import('./modules/profile/forgotPw/forgot_pw_module').then((m) => m.ForgotPwModule),
+  ),
+  moduleRoute('financial', () =>
+    import('./modules/financial/financial_module').then((m) => m.FinancialModule),
+  ),
+  moduleRoute('share', () => import('./modules/share/share_module').then((m) => m.ShareModule)),
   moduleRoute('onboarding', () =>
     import('./modules/onboarding/onboarding_module').then((m) => m.OnboardingModule),
   ),
   // Account screens
+  moduleRoute('home', () => import('./modules/home/home_module').then((m) => m.HomeModule)),
+  moduleRoute('profile', () => import('./modules/profile/profile_module').then((m) => m.ProfileModule)),
+  moduleRoute('changeCond', () =>
+    import('./modules/changeCond/change_cond_module').then((m) => m.ChangeCondModule),
+  ),
+  moduleRoute('deleteAccount', () =>
+    import('./modules/deleteAccount/delete_account_module').then((m) => m.DeleteAccountModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
