@@ -50,6 +50,7 @@ export class RegisterPage {
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private snackBar: HTMLIonToastElement | null = null;
 
   // The form's texts live here, so they outlive the form while the spinner replaces it.
   protected readonly code = signal('');
@@ -110,6 +111,9 @@ export class RegisterPage {
   }
 
   protected async validateCode(): Promise<void> {
+    // A refusal shown for the last code says nothing about this one.
+    void this.snackBar?.dismiss();
+    this.snackBar = null;
     const result = await this.bloc.validateCode(this.code());
     if (result.error) await this.showSnackBar(result.message);
   }
@@ -118,6 +122,7 @@ export class RegisterPage {
     const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
     toast.style.setProperty('--background', Layout.redAccent);
     toast.style.setProperty('--color', Layout.white);
+    this.snackBar = toast;
     await toast.present();
   }
 
