@@ -74,6 +74,16 @@ test.describe('the entry screens', () => {
     await expect(loginField(page)).toHaveValue('');
     await shot(page, 'login');
 
+    // Losing the connection shows the red banner; getting it back hides it.
+    await page.context().setOffline(true);
+    const banner = page.getByRole('status').filter({ hasText: 'Sem conexão com a internet' });
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCSS('background-color', RED);
+    await expect(banner.getByRole('button', { name: 'Abrir configurações' })).toBeVisible();
+    await shot(page, 'login-offline');
+    await page.context().setOffline(false);
+    await expect(banner).toBeHidden();
+
     expect(entryCalls(await standIn.requests())).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
@@ -137,6 +147,10 @@ test.describe('the entry screens', () => {
     await expect(other).toHaveURL(/\/login$/);
     expect(entryCalls(await standIn.requests())).toEqual(['canAuth.rule', 'auth.rule', 'canAuth.rule']);
 
+    // The keep-connected tick changes nothing that is sent.
+    const keep = other.getByRole('checkbox', { name: 'Manter conectado' });
+    await keep.click();
+    await expect(keep).toHaveAttribute('aria-checked', 'false');
     await other.getByRole('button', { name: 'ACESSAR' }).click();
     await other.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(other).toHaveURL(/\/home$/);
@@ -184,8 +198,11 @@ test.describe('the entry screens', () => {
     await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
     await expect(page).toHaveURL(/\/forgotPw$/);
     await expect(field(page, 'PAÍS').locator('option:checked')).toHaveText('(+55) Brasil');
+    const recover = page.getByRole('button', { name: 'RECUPERAR SENHA' });
+    await expect(recover).toHaveAttribute('aria-disabled', 'true');
     const phone = field(page, 'TELEFONE (DDD + NÚMERO)');
     await phone.pressSequentially('11987654321');
+    await expect(recover).toHaveAttribute('aria-disabled', 'false');
     await expect(phone).toHaveValue('(11) 98765-4321');
     await shot(page, 'forgot-brazil');
     await page.getByRole('button', { name: 'RECUPERAR SENHA' }).click();
