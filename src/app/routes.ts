@@ -41,6 +41,14 @@ export const routes: Routes = [
     import('./modules/onboarding/onboarding_module').then((m) => m.OnboardingModule),
   ),
   // Account screens
+  moduleRoute('home', () => import('./modules/home/home_module').then((m) => m.HomeModule)),
+  moduleRoute('profile', () => import('./modules/profile/profile_module').then((m) => m.ProfileModule)),
+  moduleRoute('changeCond', () =>
+    import('./modules/changeCond/change_cond_module').then((m) => m.ChangeCondModule),
+  ),
+  moduleRoute('deleteAccount', () =>
+    import('./modules/deleteAccount/delete_account_module').then((m) => m.DeleteAccountModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
