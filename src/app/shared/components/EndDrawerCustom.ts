@@ -62,6 +62,7 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
     :host {
       display: block;
       height: 100%;
+      overflow-y: auto;
       background: var(--app-brand-light);
     }
     .drawer {
@@ -114,7 +115,10 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
       flex-direction: column;
       margin-top: 15px;
       padding: 0 15px;
-      overflow-y: auto;
+    }
+    .entry app-menu-icon {
+      flex: none;
+      width: 8vw;
     }
     .entry {
       display: flex;
