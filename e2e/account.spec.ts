@@ -410,11 +410,7 @@ test.describe('change of condominium', () => {
 test.describe('account deletion', () => {
   async function openDeletion(page: Page): Promise<void> {
     await page.locator('ion-menu-button').click();
-    // The side menu does not scroll (yet) on a phone-sized screen, and its entry sits below the
-    // fold with this menu: the tap is dispatched to the entry itself.
-    const entry = page.getByRole('button', { name: 'Excluir conta' });
-    await expect(entry).toBeAttached();
-    await entry.dispatchEvent('click');
+    await page.getByRole('button', { name: 'Excluir conta' }).click();
     await expect(page).toHaveURL(/\/deleteAccount$/);
   }
 
