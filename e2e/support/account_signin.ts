@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { openSignIn, screenshot } from './entry_helpers';
 import { expect } from './fixtures';
+
+export { openSignIn };
 
 /** The demo sign-ins of the stand-in server. */
 export const RESIDENT = { login: 'morador@solenar.app', password: 'morador123' } as const;
@@ -10,14 +13,6 @@ export const RESET_PASSWORD = { login: 'redefinir@solenar.app', password: 'provi
 export interface Credentials {
   readonly login: string;
   readonly password: string;
-}
-
-/** A first start: the slides skipped, then "Já usei o aplicativo", which opens sign-in. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Pular' }).click();
-  await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
-  await expect(page).toHaveURL(/\/login$/);
 }
 
 /**
@@ -48,6 +43,6 @@ export async function signInHere(page: Page, who: Credentials, expectUrl: RegExp
 }
 
 /** Screenshots of the account screens, to look at after a run. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/shots/account-${name}.png` });
+export function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, `account-${name}`);
 }

@@ -2,7 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Screenshots of the entry screens, to look at after a run. */
-export async function shot(page: Page, name: string, options: { blur?: boolean } = {}): Promise<void> {
+export function shot(page: Page, name: string, options: { blur?: boolean } = {}): Promise<void> {
+  return screenshot(page, `entry-${name}`, options);
+}
+
+/** A screenshot of the screen at rest, in /tmp/shots/<file>.png. */
+export async function screenshot(page: Page, file: string, options: { blur?: boolean } = {}): Promise<void> {
   // Ionic covers a focused field with a copy while it scrolls it into view: take the focus away.
   if (options.blur !== false) {
     await page.evaluate(() => {
@@ -18,7 +23,7 @@ export async function shot(page: Page, name: string, options: { blur?: boolean }
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.screenshot({ path: `/tmp/shots/entry-${name}.png` });
+  await page.screenshot({ path: `/tmp/shots/${file}.png` });
 }
 
 /** A first start: the slides, skipped, then the welcome choice "Já usei o aplicativo". */

@@ -12,7 +12,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { MenuIcon } from '../../shared/components/MenuIcon';
-import { OfflineBanner } from '../login/offline_banner';
+import { OfflineBanner } from '../../shared/components/OfflineBanner';
 import { HomeBloc } from './home_bloc';
 import { StoreUpdatePrompt } from './store_update_prompt';
 

@@ -23,7 +23,7 @@ import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { LoginBloc } from './login_bloc';
-import { OfflineBanner } from './offline_banner';
+import { OfflineBanner } from '../../shared/components/OfflineBanner';
 
 /** The code the token renewal passes when the session moved to another device. */
 const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';

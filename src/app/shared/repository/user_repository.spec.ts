@@ -610,6 +610,12 @@ describe('UserRepository', () => {
       expect(JSON.stringify(err)).not.toContain('segredo');
     });
 
+    it('updateProfile reports a reply that is not JSON in words', async () => {
+      const result = repo.updateProfile(Profile.fromJson(profileJson()));
+      (await waitForRequest(h.http, 'WsAtualizarPerfil.rule')).flush('<html><body>erro</body></html>');
+      await expect(result).rejects.toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+    });
+
     it('updateShowAppReview(true) records "N" on the stored user when the server accepts', async () => {
       await h.storage.write('auth', JSON.stringify({ ...USER, flg_mostrar_avaliacao: 'S' }));
       expect(await repo.shouldShowAppReview()).toBe(true);

@@ -284,6 +284,10 @@ export class UserRepository {
     } catch (err) {
       // The transport's own message, never a dump of the request (it holds the token and the password).
       if (err instanceof DioException) throw new MsgState(err.message, true);
+      // A reply that cannot be read is reported in words, not as the parser's dump of it.
+      if (err instanceof SyntaxError || err instanceof TypeError) {
+        throw new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
+      }
       throw new MsgState(String(err), true);
     }
   }
