@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
+import { ORIENTATION } from '../platform/orientation';
+import { PUSH_MESSAGING } from '../platform/push_messaging';
+import { FakeOrientation } from '../testing/fakes/fake_orientation';
+import { FakePushMessaging } from '../testing/fakes/fake_push_messaging';
+import { AppBloc } from './app_bloc';
+import { AppWidget } from './app_widget';
+
+describe('AppWidget', () => {
+  let push: FakePushMessaging;
+  let orientation: FakeOrientation;
+  let route: string;
+  let messagingFails: boolean;
+  let nav: string[];
+
+  async function start(): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: PUSH_MESSAGING, useValue: push },
+        { provide: ORIENTATION, useValue: orientation },
+        {
+          provide: AppBloc,
+          useValue: {
+            view: async () => route,
+            initializeMessaging: async () => {
+              if (messagingFails) throw new Error('no token');
+            },
+          },
+        },
+        {
+          provide: AppNavigator,
+          useValue: {
+            pushNamedAndRemoveUntil: async (name: string) => void nav.push(`root ${name}`),
+            replace: async (name: string) => void nav.push(`replace ${name}`),
+          },
+        },
+      ],
+    });
+    // The shell's own view (Ionic's app, outlet and side menu) is not what is tested here.
+    TestBed.overrideComponent(AppWidget, { set: { template: '', imports: [] } });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(AppWidget);
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  beforeEach(() => {
+    push = new FakePushMessaging();
+    orientation = new FakeOrientation();
+    route = 'oboarding';
+    messagingFails = false;
+    nav = [];
+    document.body.innerHTML = '';
+  });
+
+  afterEach(() => {
+    UtilsCustom.navigatorKey.currentState = null;
+  });
+
+  it.each([
+    ['oboarding', ['root onboarding']],
+    ['home', ['root onboarding', 'replace home']],
+    ['login', ['root onboarding', 'replace login']],
+  ])('the start decision "%s" leads to %j', async (decision, expected) => {
+    route = decision;
+    await start();
+    expect(nav).toEqual(expected);
+    expect(UtilsCustom.navigatorKey.currentState).not.toBeNull();
+  });
+
+  it('locks the screen to portrait', async () => {
+    await start();
+    expect(orientation.calls).toEqual(['portrait']);
+  });
+
+  function banner(): { title: string | undefined; message: string | undefined } | null {
+    const bar = document.querySelector('app-alert-bar');
+    if (bar === null) return null;
+    return {
+      title: bar.querySelector('.title')?.textContent?.trim(),
+      message: bar.querySelector('.message')?.textContent?.trim(),
+    };
+  }
+
+  it.each([
+    ['received in the foreground', (m: FakePushMessaging) => m.receive({ messageId: '1', data: {} })],
+    [
+      'that opened the application',
+      (m: FakePushMessaging) => m.open({ messageId: '2', title: undefined, data: {} }),
+    ],
+  ])(
+    'a message without a title %s shows "Solenar" with an empty message until closed',
+    async (_, deliver) => {
+      await start();
+      vi.useFakeTimers();
+      try {
+        deliver(push);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(banner()).toEqual({ title: 'Solenar', message: '' });
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("shows the notification's title, not its body", async () => {
+    await start();
+    push.receive({ messageId: '3', title: 'Encomenda chegou', body: 'Na portaria', data: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(banner()).toEqual({ title: 'Solenar', message: 'Encomenda chegou' });
+  });
+
+  it('a messaging failure is logged and the start goes on', async () => {
+    messagingFails = true;
+    route = 'home';
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start();
+    expect(log).toHaveBeenCalledWith('Erro ao inicializar mensageria: Error: no token');
+    expect(nav).toEqual(['root onboarding', 'replace home']);
+  });
+});
