@@ -1,4 +1,13 @@
-import { freshPhotoPath, userNameLine } from './AppBarCustom';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
+import { MsgState } from '../../../models/MsgState';
+import { UserLogin } from '../../../models/UserLogin';
+import { AppBloc } from '../../app_bloc';
+import { AlertBarColors, AlertBarCustom } from './AlertBarCustom';
+import { AppBarUser, freshPhotoPath, userNameLine } from './AppBarCustom';
 
 describe('the app bar user strip', () => {
   it.each([
@@ -14,5 +23,75 @@ describe('the app bar user strip', () => {
     const at = new Date(2026, 0, 1, 10, 0, 0, 417);
     expect(freshPhotoPath('fotos/usuarios/101.png', at)).toBe('fotos/usuarios/101.png?date=417');
     expect(freshPhotoPath('', at)).toBe('');
+  });
+});
+
+describe('the app bar photo change', () => {
+  async function render(result: MsgState) {
+    const sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] =
+      [];
+    const alerts: string[][] = [];
+    let views = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: AppBloc,
+          useValue: {
+            outUser: new BehaviorSubject(UserLogin.fromJson(userLoginJson())),
+            changePhotoProfile: async () => result,
+            view: async () => void views++,
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async (o: (typeof sheets)[number]) => (
+              sheets.push(o),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        {
+          provide: AlertBarCustom,
+          useValue: {
+            error: async (m: string) => void alerts.push(['error', m]),
+            alert: async (color: string, _text: string, m: string) => void alerts.push([color, m]),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppBarUser);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.photo')?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    return { sheets, alerts, views: () => views };
+  }
+
+  it('offers the gallery, the camera and a destructive cancel', async () => {
+    const { sheets } = await render(MsgState.empty);
+    expect(sheets[0]?.header).toBe('SELECIONE-OPACAO');
+    expect(sheets[0]?.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['GALERIA', undefined],
+      ['TIRAR-FOTO', undefined],
+      ['CANELAR', 'destructive'],
+    ]);
+  });
+
+  it.each([
+    ['a refused camera', new MsgState('ARQUIVO-N-SUPORTADO', true), [['error', 'ARQUIVO-N-SUPORTADO']], 0],
+    ['a cancelled pick', MsgState.empty, [], 1],
+    [
+      'a saved photo',
+      new MsgState('Foto atualizada', false),
+      [[AlertBarColors.success, 'Foto atualizada']],
+      1,
+    ],
+  ])('%s shows %j', async (_, result, expected, reloads) => {
+    const { sheets, alerts, views } = await render(result);
+    sheets[0]?.buttons[1]?.handler?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts).toEqual(expected);
+    expect(views()).toBe(reloads);
   });
 });
