@@ -1,31 +1,9 @@
 import { Profile } from './Profile';
-
-const KEYS = [
-  'usr_codigo',
-  'login',
-  'nome',
-  'email',
-  'celular',
-  'unidade',
-  'flg_classificado_criado',
-  'flg_novo_comentario',
-  'flg_novo_aviso',
-  'flg_visitante_chegou',
-  'flg_lembrar_reserva',
-  'flg_ocorrencia_finalizada',
-  'flg_achados_perdidos',
-  'flg_promocoes',
-  'flg_tela_entrada',
-  'flg_descadastrar_whats',
-  'flg_validado_adm',
-  'flg_acessibilidade_visual',
-  'ddd',
-  'ddi',
-];
+import { PROFILE_KEYS } from './fixtures/profile.fixture';
 
 /** Every key holding its own name, so a misplaced field shows. */
 function selfNamed(): Record<string, unknown> {
-  return Object.fromEntries(KEYS.map((k) => [k, k]));
+  return Object.fromEntries(PROFILE_KEYS.map((k) => [k, k]));
 }
 
 function profileJson(): Record<string, unknown> {
@@ -59,7 +37,7 @@ describe('Profile', () => {
     const profile = Profile.fromJson(json);
     expect({ ...profile }).toEqual(json);
     const encoded = profile.toJson();
-    expect(Object.keys(encoded)).toEqual(KEYS);
+    expect(Object.keys(encoded)).toEqual(PROFILE_KEYS);
     expect(encoded).toEqual(json);
   });
 
@@ -77,7 +55,7 @@ describe('Profile', () => {
     expect(profile.toJson()).toMatchObject({ nome: 'Mariana A. Pereira', flg_promocoes: 'S' });
   });
 
-  it.each(KEYS)('fails when %s is absent, null or not a text', (key) => {
+  it.each(PROFILE_KEYS)('fails when %s is absent, null or not a text', (key) => {
     const without = profileJson();
     delete without[key];
     expect(() => Profile.fromJson(without)).toThrow(new RegExp(`"${key}"`));

@@ -20,31 +20,9 @@ import {
 import { AppBloc } from '../../app_bloc';
 import { INVALID_PHONE, ProfileBloc, phoneDisplayForm } from './profile_bloc';
 import { PROFILE_SWITCHES, isSwitchOn } from './profile_switches';
+import { PROFILE_KEYS } from '../../../models/fixtures/profile.fixture';
 
 const USER = userLoginJson();
-
-const PROFILE_KEYS = [
-  'usr_codigo',
-  'login',
-  'nome',
-  'email',
-  'celular',
-  'unidade',
-  'flg_classificado_criado',
-  'flg_novo_comentario',
-  'flg_novo_aviso',
-  'flg_visitante_chegou',
-  'flg_lembrar_reserva',
-  'flg_ocorrencia_finalizada',
-  'flg_achados_perdidos',
-  'flg_promocoes',
-  'flg_tela_entrada',
-  'flg_descadastrar_whats',
-  'flg_validado_adm',
-  'flg_acessibilidade_visual',
-  'ddd',
-  'ddi',
-];
 
 function profileJson(overrides: Record<string, string> = {}): Record<string, string> {
   return {
