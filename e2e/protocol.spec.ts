@@ -118,4 +118,45 @@ test.describe('the condominium protocol in the browser', () => {
     await expect(page.getByText('Sistema em manutenção', { exact: false })).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('app-layout-loading ion-spinner')).toHaveCount(0);
   });
+
+  test('an expired token during a save is renewed and the POST replayed with the new token in its body', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expect(page.getByLabel('NOME COMPLETO')).toHaveValue(/.+/);
+    await standIn.faults({ expireTokens: true });
+    await page.request.delete('/__control/requests');
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await expect
+      .poll(async () => (await standIn.requests('WsAtualizarPerfil.rule')).length, { timeout: 10_000 })
+      .toBe(2);
+    const [first, replay] = await standIn.requests('WsAtualizarPerfil.rule');
+    const [renewal] = await standIn.requests('auth.rule');
+    expect(renewal?.queryKeys).toEqual([
+      'sys',
+      'idUsuario',
+      'idOrganizacao',
+      'token',
+      'codUsuario',
+      'v',
+      'origem',
+    ]);
+    expect(first?.bodyKeys).not.toContain('token');
+    // The replay carries the new token in its query and in its body, after the profile's keys.
+    expect(replay?.bodyKeys.at(-1)).toBe('token');
+    expect((replay?.body as Record<string, unknown>)['token']).toBe(tokenOf(replay));
+    expect(tokenOf(replay)).not.toBe(tokenOf(first));
+    await expect(page.locator('app-alert-bar')).toBeVisible();
+  });
+
+  test('a reply that is not JSON is reported and the screen offers a way back', async ({ page, standIn }) => {
+    await signIn(page, RESIDENT);
+    await standIn.faults({ notJson: true, path: 'WsGetDadosUsuario.rule' });
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expect(page.locator('app-alert-bar, [role=alert]').first()).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('app-layout-loading ion-spinner')).toHaveCount(0);
+    expect(await standIn.requests('auth.rule')).toHaveLength(1);
+  });
 });
