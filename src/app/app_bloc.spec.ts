@@ -117,6 +117,7 @@ describe('AppBloc', () => {
   let bloc: AppBloc;
   let states: StatePage[];
 
+  let imageCache: FakeImageFileCache;
   let picker: { picked: unknown; calls: unknown[][]; getAttachment: (...a: unknown[]) => Promise<unknown> };
 
   beforeEach(() => {
@@ -129,6 +130,7 @@ describe('AppBloc', () => {
         return this.picked;
       },
     };
+    imageCache = new FakeImageFileCache();
     repo = new FakeUserRepository();
     badge = new FakeAppBadge();
     links = new FakeExternalLinks();
@@ -142,7 +144,7 @@ describe('AppBloc', () => {
         { provide: APP_INFO, useValue: new FakeAppInfo() },
         { provide: EXTERNAL_LINKS, useValue: links },
         { provide: CONNECTIVITY, useValue: new FakeConnectivity() },
-        { provide: IMAGE_FILE_CACHE, useValue: new FakeImageFileCache() },
+        { provide: IMAGE_FILE_CACHE, useValue: imageCache },
         { provide: AttachmentTypeHelper, useValue: picker },
         { provide: ModalController, useClass: FakeModalController },
       ],
@@ -419,6 +421,12 @@ describe('AppBloc', () => {
       await props.onNotNow(check);
       expect(repo.reviews).toEqual([check]);
     });
+  });
+
+  it('a replaced photo path is evicted from the image cache at its server address', async () => {
+    bloc.addCache('fotos/usuarios/101.png');
+    await vi.waitFor(() => expect(imageCache.evicted).toHaveLength(1));
+    expect(imageCache.evicted[0]).toMatch(/\/orvandelis\/fotos\/usuarios\/101\.png$/);
   });
 
   it('isAcesso is false while no session user is held', () => {

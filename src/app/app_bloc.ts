@@ -3,7 +3,7 @@ import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import { SETTINGS, resolveBaseUrl } from '../config/settings';
+import { SETTINGS } from '../config/settings';
 import { Country, type SelectOption } from '../models/Country';
 import { Menu, type MenuIcon } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
@@ -20,6 +20,7 @@ import { EXTERNAL_LINKS } from '../platform/external_links';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { UserRepository } from './shared/repository/user_repository';
 import { MessagingService } from './shared/services/MessagingService';
+import { UtilCache } from './shared/services/UtilCache';
 import { UtilIcon } from './shared/services/UtilIcon';
 import { asJsonList, asJsonObject } from './shared/utils/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
@@ -117,7 +118,7 @@ export class AppBloc implements OnDestroy {
 
   private async evict(path: string): Promise<void> {
     try {
-      await this.imageCache.evict(resolveBaseUrl(SETTINGS, document.baseURI) + path);
+      await this.imageCache.evict(UtilCache.imageAddress(path));
     } catch {
       // An address that was never cached has nothing to evict.
     }

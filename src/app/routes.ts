@@ -52,5 +52,3 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
-
-export { bareRoute };

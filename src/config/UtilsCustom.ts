@@ -113,7 +113,7 @@ export class AppNavigator implements RootNavigator {
 
 /** The global navigator key: set by the shell once it is built, read by code that has no screen. */
 export class UtilsCustom {
-  static readonly navigatorKey: { currentState: AppNavigator | RootNavigator | null } = {
+  static readonly navigatorKey: { currentState: RootNavigator | null } = {
     currentState: null,
   };
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
 
 /**
  * What a latest-value stream holds right now. An error is a value like any other, so the
@@ -41,11 +41,6 @@ export class ValueSubject<T> {
       filter((s): s is { kind: 'data'; value: T } => s.kind === 'data'),
       map((s) => s.value),
     );
-  }
-
-  /** Data values without repeats. */
-  get distinct$(): Observable<T> {
-    return this.values$.pipe(distinctUntilChanged());
   }
 
   get snapshot(): Snapshot<T> {
