@@ -1,0 +1,21 @@
+import { InjectionToken } from '@angular/core';
+import { toBlob } from 'html-to-image';
+
+/** Renders a part of the screen to PNG bytes. */
+export interface ViewImage {
+  toPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array>;
+}
+
+/** The DOM drawn into a canvas; images on other origins need CORS to appear. */
+export class DomViewImage implements ViewImage {
+  async toPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+    const blob = await toBlob(element, { pixelRatio, backgroundColor: '#ffffff', cacheBust: false });
+    if (blob === null) throw new Error('Não foi possível gerar a imagem.');
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+}
+
+export const VIEW_IMAGE = new InjectionToken<ViewImage>('ViewImage', {
+  providedIn: 'root',
+  factory: () => new DomViewImage(),
+});
