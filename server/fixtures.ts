@@ -187,12 +187,78 @@ export interface AccessSeed {
   tipo_visitante: string;
 }
 
+/** The visitor's own data in an authorisation, in the order the app reads it ("id" comes first). */
+export const VISITANTE_KEYS = [
+  'id',
+  'nome_visitante',
+  'status',
+  'foto',
+  'inicio_periodo',
+  'fim_periodo',
+  'placa_carro',
+  'cracha',
+  'qrcode',
+  'observacao',
+  'corVeiculo',
+  'modeloVeiculo',
+  'prisma',
+  'validadeCnh',
+  'telefone',
+  'identificacao',
+  'dataEntrada',
+  'dataSaida',
+  'pesquisa',
+  'flg_segunda',
+  'flg_terca',
+  'flg_quarta',
+  'flg_quinta',
+  'flg_sexta',
+  'flg_sabado',
+  'flg_domingo',
+] as const;
+
+/** Every key of the visitor's data but the id, which the authorisation holds as a number. */
+export type VisitanteKey = Exclude<(typeof VISITANTE_KEYS)[number], 'id'>;
+export const VISITANTE_DATA_KEYS = VISITANTE_KEYS.filter((k): k is VisitanteKey => k !== 'id');
+
+export interface VisitorType {
+  id: string;
+  descricao: string;
+  /** "V" a visitor, "P" a service provider: the form's filter when the two are kept apart. */
+  categoria: string;
+  flg_somente_data: string;
+  /** "S" the authorisation has a QR card, "L" a share link, anything else neither. */
+  flg_qrcode: string;
+}
+
+export interface VisitorEntry {
+  /** Who registered the entry at the gate. */
+  nome: string;
+  dataEntrada: string;
+}
+
+export interface VisitorSeed {
+  id: number;
+  orga_id: number;
+  /** The member who authorised the visit. */
+  usr_codigo: number;
+  /** The unit being visited. */
+  unidade: string;
+  tipoVisitante: string;
+  /** Identification document type of the condominium; empty when none was given. */
+  tipoDocumento: string;
+  Visitante: Record<VisitanteKey, string>;
+  entradas: VisitorEntry[];
+}
+
 export interface Seed {
   condominiums: Condominium[];
   accounts: AccountSeed[];
   residents: ResidentSeed[];
   messages: MessageSeed[];
   accesses: AccessSeed[];
+  visitorTypes: VisitorType[];
+  visitors: VisitorSeed[];
 }
 
 class FixtureError extends Error {}
@@ -338,6 +404,75 @@ function access(value: Json, where: string): AccessSeed {
   return seed;
 }
 
+const WEEKDAY_FLAG = /^flg_/;
+
+function visitor(value: Json, where: string): VisitorSeed {
+  const o = at(where, value);
+  const data = texts(at(`${where}.Visitante`, o['Visitante']), VISITANTE_DATA_KEYS, `${where}.Visitante`);
+  for (const k of ['inicio_periodo', 'fim_periodo'] as const) {
+    if (!ACCESS_DATE.test(data[k]))
+      throw new FixtureError(`${where}.Visitante.${k}: expected dd/MM/yyyy HH:mm:ss`);
+  }
+  for (const k of ['dataEntrada', 'dataSaida'] as const) {
+    if (data[k] !== '' && !ACCESS_DATE.test(data[k]))
+      throw new FixtureError(`${where}.Visitante.${k}: expected empty or dd/MM/yyyy HH:mm:ss`);
+  }
+  for (const k of VISITANTE_DATA_KEYS.filter((key) => WEEKDAY_FLAG.test(key))) {
+    if (data[k] !== 'S' && data[k] !== 'N')
+      throw new FixtureError(`${where}.Visitante.${k}: expected S or N`);
+  }
+  return {
+    id: int(o, 'id', where),
+    orga_id: int(o, 'orga_id', where),
+    usr_codigo: int(o, 'usr_codigo', where),
+    ...texts(o, ['unidade', 'tipoVisitante', 'tipoDocumento'], where),
+    Visitante: data,
+    entradas: list(`${where}.entradas`, o['entradas']).map((e, i) => {
+      const w = `${where}.entradas[${i}]`;
+      const entry = texts(at(w, e), ['nome', 'dataEntrada'], w);
+      if (!ACCESS_DATE.test(entry.dataEntrada))
+        throw new FixtureError(`${w}.dataEntrada: expected dd/MM/yyyy HH:mm:ss`);
+      return entry;
+    }),
+  };
+}
+
+/** visitors.json: the visitor types, then the authorisations, each checked against the rest of the seed. */
+function visitorSeed(dir: string, seed: Omit<Seed, 'visitorTypes' | 'visitors'>) {
+  const raw = at('visitors.json', JSON.parse(readFileSync(join(dir, 'visitors.json'), 'utf8')));
+  const visitorTypes = list('visitors.json.tipos', raw['tipos']).map((t, i) => {
+    const w = `visitors.json.tipos[${i}]`;
+    return texts(at(w, t), ['id', 'descricao', 'categoria', 'flg_somente_data', 'flg_qrcode'], w);
+  });
+  const visitors = list('visitors.json.autorizacoes', raw['autorizacoes']).map((v, i) =>
+    visitor(v, `visitors.json.autorizacoes[${i}]`),
+  );
+  const memberOrga = new Map<number, number>([
+    ...seed.accounts.map((a): [number, number] => [
+      Number(a.usuario['usr_codigo']),
+      Number(a.usuario['orga_id']),
+    ]),
+    ...seed.residents.map((r): [number, number] => [r.usr_codigo, r.orga_id]),
+  ]);
+  const ids = new Set<number>();
+  for (const v of visitors) {
+    const where = `visitors.json: authorisation ${v.id}`;
+    if (ids.has(v.id)) throw new FixtureError(`${where} repeats`);
+    ids.add(v.id);
+    const cond = seed.condominiums.find((c) => c.id === v.orga_id);
+    if (cond === undefined) throw new FixtureError(`${where}: unknown orga_id ${v.orga_id}`);
+    if (memberOrga.get(v.usr_codigo) !== v.orga_id)
+      throw new FixtureError(`${where}: usr_codigo ${v.usr_codigo} is no member of condominium ${v.orga_id}`);
+    if (!cond.unidades.some((u) => u.unidade === v.unidade))
+      throw new FixtureError(`${where}: unknown unit "${v.unidade}"`);
+    if (!visitorTypes.some((t) => t.id === v.tipoVisitante))
+      throw new FixtureError(`${where}: unknown tipoVisitante "${v.tipoVisitante}"`);
+    if (v.tipoDocumento !== '' && !cond.tipos_identificacao.some((t) => t.id === v.tipoDocumento))
+      throw new FixtureError(`${where}: unknown tipoDocumento "${v.tipoDocumento}"`);
+  }
+  return { visitorTypes, visitors };
+}
+
 function readJson(dir: string, name: string): Json[] {
   const raw: Json = JSON.parse(readFileSync(join(dir, name), 'utf8'));
   return list(name, raw);
@@ -345,13 +480,14 @@ function readJson(dir: string, name: string): Json[] {
 
 /** Reads and checks every fixture file; throws a message naming the file and the field at fault. */
 export function loadSeed(dir: string): Seed {
-  const seed: Seed = {
+  const base = {
     condominiums: readJson(dir, 'condominiums.json').map((c, i) => condominium(c, `condominiums.json[${i}]`)),
     accounts: readJson(dir, 'users.json').map((a, i) => account(a, `users.json[${i}]`)),
     residents: readJson(dir, 'residents.json').map((r, i) => resident(r, `residents.json[${i}]`)),
     messages: readJson(dir, 'messages.json').map((m, i) => message(m, `messages.json[${i}]`)),
     accesses: readJson(dir, 'accesses.json').map((a, i) => access(a, `accesses.json[${i}]`)),
   };
+  const seed: Seed = { ...base, ...visitorSeed(dir, base) };
   const condIds = new Set(seed.condominiums.map((c) => c.id));
   const ids = new Set<number>();
   for (const a of seed.accounts) {

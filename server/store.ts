@@ -1,6 +1,6 @@
 /**
  * In-memory state of the stand-in: condominiums, members (with or without an app account), unread
- * messages, gate accesses, uploaded photos, and the sessions and tokens handed out at sign-in.
+ * messages, gate accesses, visitor authorisations, uploaded photos, and the sessions and tokens handed out at sign-in.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import {
@@ -10,6 +10,8 @@ import {
   NOTIFICATION_KEYS,
   type Seed,
   USER_LOGIN_KEYS,
+  type VisitorSeed,
+  type VisitorType,
 } from './fixtures.ts';
 import type { JsonObject } from './wire.ts';
 
@@ -88,8 +90,12 @@ export class Store {
   members: Member[] = [];
   messages: Message[] = [];
   accesses: AccessSeed[] = [];
+  visitorTypes: VisitorType[] = [];
+  /** Visitor authorisations of every condominium, as saved, changed and deleted while running. */
+  visitors: VisitorSeed[] = [];
   /** Photos uploaded while running, by server file path. */
   photos = new Map<string, Photo>();
+  private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
 
@@ -148,6 +154,9 @@ export class Store {
     ];
     this.messages = seed.messages.map((m) => ({ ...m, lida: false }));
     this.accesses = seed.accesses;
+    this.visitorTypes = seed.visitorTypes;
+    this.visitors = seed.visitors;
+    this.lastVisitorId = 0;
     this.photos.clear();
     this.sessions.clear();
     this.tokens.clear();
@@ -280,6 +289,12 @@ export class Store {
       ddd: p.ddd,
       ddi: p.ddi,
     };
+  }
+
+  /** Ids are never handed out twice, so a deleted authorisation's id names nothing afterwards. */
+  nextVisitorId(): number {
+    this.lastVisitorId = Math.max(this.lastVisitorId, ...this.visitors.map((v) => v.id)) + 1;
+    return this.lastVisitorId;
   }
 
   nextUserId(): number {
