@@ -49,6 +49,8 @@ export const routes: Routes = [
   moduleRoute('deleteAccount', () =>
     import('./modules/deleteAccount/delete_account_module').then((m) => m.DeleteAccountModule),
   ),
+  // Visitors and gate access
+  moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

@@ -179,6 +179,8 @@ export class VisitorBloc implements OnDestroy, AreaPrintBloc {
   async shareQRCode(key: RenderKey, _type: string): Promise<MsgState> {
     this.isLoading.add(true);
     try {
+      // The view drops the share button before it is drawn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const element = key.element;
       if (element === null) throw new Error('O cartão do visitante não está na tela.');
       const bytes = await this.viewImage.toPng(element, pixelRatio());
