@@ -8,27 +8,12 @@ import {
   shot,
   signIn,
   signInHere,
+  tile,
 } from './support/account_signin';
+import { alertBar, closeAlertBar } from './support/entry_helpers';
 import { OTHER_PHONE, clearPasswordReset, openOtherCondominiumElsewhere } from './support/account_stand_in';
 
 const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
-
-function tile(page: Page, title: string) {
-  return page.locator('nav.grid').getByRole('button', { name: title, exact: false });
-}
-
-function alertBar(page: Page) {
-  return page.getByRole('alertdialog');
-}
-
-/** Closes the result bar with its button, which takes the tap once the bar has slid in. */
-async function closeAlertBar(page: Page): Promise<void> {
-  const bar = alertBar(page);
-  await expect(bar).toBeVisible();
-  await page.waitForTimeout(1100);
-  await bar.getByRole('button', { name: 'Fechar' }).click();
-  await expect(bar).toBeHidden();
-}
 
 test.describe('home', () => {
   test('a resident sees the menu with the unread counts of the server', async ({

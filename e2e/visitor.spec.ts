@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { RESIDENT, signIn } from './support/account_signin';
-import { screenshot } from './support/entry_helpers';
+import { RESIDENT, signIn, tile } from './support/account_signin';
+import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
 
@@ -18,28 +18,12 @@ function q(r: RecordedRequest | undefined, key: string): string | undefined {
 
 const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
 
-function tile(page: Page, title: string) {
-  return page.locator('nav.grid').getByRole('button', { name: title, exact: false });
-}
-
 function cards(page: Page) {
   return page.getByTestId('visitor-list').locator('button.card');
 }
 
 function card(page: Page, name: string) {
   return cards(page).filter({ hasText: name });
-}
-
-function alertBar(page: Page) {
-  return page.getByRole('alertdialog');
-}
-
-async function closeAlertBar(page: Page): Promise<void> {
-  const bar = alertBar(page);
-  await expect(bar).toBeVisible();
-  await page.waitForTimeout(1100);
-  await bar.getByRole('button', { name: 'Fechar' }).click();
-  await expect(bar).toBeHidden();
 }
 
 function shot(page: Page, name: string): Promise<void> {

@@ -42,6 +42,11 @@ export async function signInHere(page: Page, who: Credentials, expectUrl: RegExp
   await expect(page).toHaveURL(expectUrl);
 }
 
+/** A tile of the home grid, by its title. */
+export function tile(page: Page, title: string) {
+  return page.locator('nav.grid').getByRole('button', { name: title, exact: false });
+}
+
 /** Screenshots of the account screens, to look at after a run. */
 export function shot(page: Page, name: string): Promise<void> {
   return screenshot(page, `account-${name}`);

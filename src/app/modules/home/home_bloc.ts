@@ -114,7 +114,7 @@ export class HomeBloc implements OnDestroy {
   private async openQrDialog(code: QRCode): Promise<void> {
     const modal = await this.modals.create({
       component: HomeQrDialog,
-      cssClass: 'home-qr-dialog',
+      cssClass: 'app-card-dialog',
       componentProps: {
         qrcode: code.qrcode,
         user: this.appBloc.currentUser ?? null,

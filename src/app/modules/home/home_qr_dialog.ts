@@ -56,20 +56,6 @@ import { LayoutSpaceUser } from '../../../theme/LayoutUser';
     </div>
   `,
   styles: `
-    /* The dialog is as wide as the screen and as tall as what it shows. */
-    ion-modal.home-qr-dialog {
-      --width: 100%;
-      --height: auto;
-      --max-height: 100%;
-      --border-radius: 8px;
-      align-items: center;
-    }
-
-    ion-modal.home-qr-dialog .ion-page {
-      position: relative;
-      contain: content;
-    }
-
     .home-qr {
       display: flex;
       flex-direction: column;

@@ -162,7 +162,7 @@ export class VisitorPage {
     }
     const modal = await this.modals.create({
       component: VisitorPassDialog,
-      cssClass: 'visitor-pass-dialog',
+      cssClass: 'app-card-dialog',
       componentProps: {
         visitor,
         qrcode: reply,
