@@ -46,24 +46,33 @@ test.describe('the condominium protocol in the browser', () => {
     standIn,
   }) => {
     await signIn(page, RESIDENT);
+    // The sign-in's own menu load must be over, or the reload cuts it off mid-flight.
+    await expect(page.getByText('Visitantes').filter({ visible: true })).toBeVisible();
     await standIn.faults({ expireTokens: true });
     await page.request.delete('/__control/requests');
 
     // A fresh start reads the stored session and rebuilds the menu with the expired token.
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    await expect
-      .poll(async () => calls(await standIn.requests(), 'WSListarMensagens.rule').length, { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(2);
+    // Which start-up request meets the expired token first depends on timing: follow that one
+    // through its renewal to its replay.
+    const settled = async () => {
+      const requests = await standIn.requests();
+      const first = requests.find((r) => r.path.endsWith('.rule') && r.path !== 'auth.rule');
+      const renewal = calls(requests, 'auth.rule').find(
+        (r) => r.seq > (first?.seq ?? Infinity) && tokenOf(r) === tokenOf(first),
+      );
+      const replay = requests.find(
+        (r) => r.path === first?.path && r.seq > (renewal?.seq ?? Infinity) && tokenOf(r) !== tokenOf(first),
+      );
+      return { first, renewal, replay };
+    };
+    await expect.poll(async () => (await settled()).replay !== undefined, { timeout: 10_000 }).toBe(true);
 
-    const requests = await standIn.requests();
-    const [first, replay] = calls(requests, 'WSListarMensagens.rule');
-    // Each expired request renews on its own; find the renewal made for the message list.
-    const renewal = calls(requests, 'auth.rule').find((r) => r.queryKeys.includes('idUsuario'));
+    const { first, renewal, replay } = await settled();
     expect(renewal?.method).toBe('POST');
-    expect(renewal?.queryKeys).toEqual(['sys', 'idUsuario', 'token', 'v', 'origem']);
+    expect(renewal?.queryKeys).toEqual([...(first?.queryKeys ?? []), 'v', 'origem']);
     expect(renewal?.query.find(([k]) => k === 'origem')?.[1]).toBe('interceptor');
-    expect(tokenOf(renewal)).toBe(tokenOf(first));
     expect(renewal?.bodyKeys).toEqual([
       'login',
       'password',
@@ -72,9 +81,6 @@ test.describe('the condominium protocol in the browser', () => {
       'IdDispositivo',
       'idioma',
     ]);
-    expect(first?.seq ?? 0).toBeLessThan(renewal?.seq ?? 0);
-    expect(renewal?.seq ?? 0).toBeLessThan(replay?.seq ?? 0);
-    expect(tokenOf(replay)).not.toBe(tokenOf(first));
     expect(replay?.queryKeys).toEqual(first?.queryKeys);
     // The home grid is shown: the replay's answer reached the screen.
     await expect(page.getByText('Visitantes').filter({ visible: true })).toBeVisible();
