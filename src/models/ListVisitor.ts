@@ -329,35 +329,9 @@ export class Visitante implements VisitanteFields {
     });
   }
 
-  toJson() {
-    return {
-      id: this.id,
-      nome_visitante: this.nome_visitante,
-      status: this.status,
-      foto: this.foto,
-      inicio_periodo: this.inicio_periodo,
-      fim_periodo: this.fim_periodo,
-      placa_carro: this.placa_carro,
-      cracha: this.cracha,
-      qrcode: this.qrcode,
-      observacao: this.observacao,
-      corVeiculo: this.corVeiculo,
-      modeloVeiculo: this.modeloVeiculo,
-      prisma: this.prisma,
-      validadeCnh: this.validadeCnh,
-      telefone: this.telefone,
-      identificacao: this.identificacao,
-      dataEntrada: this.dataEntrada,
-      dataSaida: this.dataSaida,
-      pesquisa: this.pesquisa,
-      flg_segunda: this.flg_segunda,
-      flg_terca: this.flg_terca,
-      flg_quarta: this.flg_quarta,
-      flg_quinta: this.flg_quinta,
-      flg_sexta: this.flg_sexta,
-      flg_sabado: this.flg_sabado,
-      flg_domingo: this.flg_domingo,
-    };
+  /** The constructor sets the fields in key order, so the copy keeps it. */
+  toJson(): VisitanteFields {
+    return { ...this };
   }
 }
 

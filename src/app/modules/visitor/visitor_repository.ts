@@ -10,19 +10,14 @@ import type { UserLogin } from '../../../models/UserLogin';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import {
   decodeReply,
+  listOrThrow,
   throwIfError,
   throwingTransport,
   transportFailure,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { MapUtils } from '../../shared/utils/map_utils';
-import {
-  asJsonList,
-  asJsonObject,
-  isJsonObject,
-  readText,
-  type JsonDecoder,
-} from '../../shared/utils/json_read';
+import { asJsonObject, isJsonObject, readText } from '../../shared/utils/json_read';
 
 /** The last successful save reply, without "message" and "error"; the form reads the saved authorisation from it. */
 export const VISITOR_P_KEY = 'visitorP';
@@ -182,10 +177,4 @@ export class VisitorRepository {
 
 function base(user: UserLogin): QueryMap {
   return { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token };
-}
-
-/** A list reply decoded item by item; anything else is the server's refusal. */
-function listOrThrow<T>(reply: unknown, item: JsonDecoder<T>, what: string): T[] {
-  if (!Array.isArray(reply)) throw MsgState.fromJson(reply);
-  return asJsonList(reply, item, what);
 }

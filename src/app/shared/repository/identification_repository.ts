@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ServiceDio } from '../../../config/ServiceDio';
-import { MsgState } from '../../../models/MsgState';
 import { TypeIdentification } from '../../../models/TypeIdentification';
-import { asJsonList } from '../utils/json_read';
-import { decodeReply, throwingTransport } from './repository_support';
+import { decodeReply, listOrThrow, throwingTransport } from './repository_support';
 import { UserRepository } from './user_repository';
 
 /** Identification document types for the access-data form. */
@@ -19,9 +17,7 @@ export class IdentificationRepository {
         query: { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token },
       }),
     );
-    const reply = decodeReply(res.data);
-    if (!Array.isArray(reply)) throw MsgState.fromJson(reply);
-    return asJsonList(reply, TypeIdentification.fromJson, 'identification types');
+    return listOrThrow(decodeReply(res.data), TypeIdentification.fromJson, 'identification types');
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { DioException } from '../../../config/DioException';
 import { MsgState } from '../../../models/MsgState';
-import { isJsonObject, type JsonObject } from '../utils/json_read';
+import { asJsonList, isJsonObject, type JsonDecoder, type JsonObject } from '../utils/json_read';
 
 /** A transport failure as the failure record every screen shows; anything else passes on. */
 export function transportFailure(err: unknown): MsgState {
@@ -30,4 +30,10 @@ export function hasError(reply: unknown): reply is JsonObject {
 /** Throws the reply as a `MsgState` when the server refused; a reading operation's rule. */
 export function throwIfError(reply: unknown): void {
   if (hasError(reply)) throw MsgState.fromJson(reply);
+}
+
+/** A list reply decoded item by item; anything else is the server's refusal, thrown as a `MsgState`. */
+export function listOrThrow<T>(reply: unknown, item: JsonDecoder<T>, what: string): T[] {
+  if (!Array.isArray(reply)) throw MsgState.fromJson(reply);
+  return asJsonList(reply, item, what);
 }
