@@ -19,8 +19,6 @@ export function actionAfterEdit(text: string): GuestNameActionType {
   return text === '' ? 'contacts' : 'add';
 }
 
-const TOOLTIP_MS = 6000;
-
 /** The guest-name field beside its button: add the typed name, or pick guests from the contacts. */
 @Component({
   selector: 'app-guest-name',
@@ -50,7 +48,7 @@ const TOOLTIP_MS = 6000;
             action() === 'add' ? 'add' : 'person_search'
           }}</span>
         </button>
-        @if (tooltipShown()) {
+        @if (tooltip()) {
           <span class="tooltip" role="tooltip">
             {{ 'VISITANTES.TOOLTIP-BUSCAR-CONTATOS' | translate }}
           </span>
@@ -118,40 +116,23 @@ const TOOLTIP_MS = 6000;
     }
   `,
 })
-export class GuestNameWidget implements OnDestroy {
+export class GuestNameWidget {
   readonly name = input('');
+  /** Held by the page: the screen's busy spinner re-creates this row. */
+  readonly action = input<GuestNameActionType>('contacts');
   /** Whether the one-time tooltip shows. */
   readonly tooltip = input(false);
+  /** Every edit the user makes. */
   readonly nameChanged = output<string>();
   readonly tapped = output<GuestNameActionType>();
 
   protected readonly fieldColor = Layout.black87;
-  protected readonly action = signal<GuestNameActionType>('contacts');
-  protected readonly tooltipShown = signal(false);
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    effect(() => {
-      if (this.tooltip()) untracked(() => this.showTooltip());
-    });
-  }
-
-  private showTooltip(): void {
-    this.tooltipShown.set(true);
-    this.timer = setTimeout(() => this.tooltipShown.set(false), TOOLTIP_MS);
-  }
 
   protected edited(text: string): void {
-    this.action.set(actionAfterEdit(text));
     this.nameChanged.emit(text);
   }
 
   protected tap(): void {
-    this.tooltipShown.set(false);
     this.tapped.emit(this.action());
-  }
-
-  ngOnDestroy(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
   }
 }

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
@@ -17,10 +17,11 @@ import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilDate } from '../../shared/services/UtilDate';
-import { GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
+import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
 
 const LAST_DAY = '2999-01-01';
+const TOOLTIP_MS = 6000;
 
 /** "dd/MM/yyyy" as the date input's "yyyy-MM-dd". */
 function isoDay(text: string): string {
@@ -46,7 +47,7 @@ function isoDay(text: string): string {
   templateUrl: './guestlist_page.html',
   styleUrl: './guestlist_page.scss',
 })
-export class GuestlistPage {
+export class GuestlistPage implements OnDestroy {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(GuestlistBloc);
   private readonly navigator = inject(AppNavigator);
@@ -59,10 +60,22 @@ export class GuestlistPage {
   protected readonly lastDay = LAST_DAY;
   protected readonly iso = isoDay;
   protected readonly tooltip = signal(false);
+  /** Follows the user's edits only: after a save clears the field it stays "add". */
+  protected readonly action = signal<GuestNameActionType>('contacts');
+  private tooltipTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.bloc.init(this.args).catch(() => undefined);
-    void this.bloc.takeTooltip().then((show) => this.tooltip.set(show));
+    void this.bloc.takeTooltip().then((show) => {
+      if (!show) return;
+      this.tooltip.set(true);
+      this.tooltipTimer = setTimeout(() => this.tooltip.set(false), TOOLTIP_MS);
+    });
+  }
+
+  protected onNameChanged(text: string): void {
+    this.action.set(actionAfterEdit(text));
+    this.bloc.setName(text);
   }
 
   protected onDateChanged(event: Event): void {
@@ -73,6 +86,7 @@ export class GuestlistPage {
   }
 
   protected async onTapGuestAction(action: GuestNameActionType): Promise<void> {
+    this.tooltip.set(false);
     if (action === 'add') {
       this.showError(await this.bloc.add());
       return;
@@ -85,6 +99,10 @@ export class GuestlistPage {
 
   protected async remove(guest: GuestBase): Promise<void> {
     this.showError(await this.bloc.delete(guest));
+  }
+
+  ngOnDestroy(): void {
+    if (this.tooltipTimer !== null) clearTimeout(this.tooltipTimer);
   }
 
   /** Successes are not shown: the list itself changes. */

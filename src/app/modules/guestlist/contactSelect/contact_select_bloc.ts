@@ -1,5 +1,5 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import { debounceTime, from, type Observable, Subject, type Subscription } from 'rxjs';
+import { debounceTime, from, type Observable, shareReplay, Subject, type Subscription } from 'rxjs';
 import { ContactItem } from '../../../../models/ContactItem';
 import { CONTACTS, type PhoneContact, type PhoneEntry } from '../../../../platform/contacts';
 import { overrideIfPresent } from '../../../shared/extensions/set_extensions';
@@ -40,6 +40,8 @@ export class ContactSelectBloc implements OnDestroy {
   /** Raised by every fetch, so a slower older search never lands over a newer one. */
   private generation = 0;
   private searchValue = '';
+  /** One avatar request per contact, however often the list is drawn. */
+  private readonly avatars = new Map<PhoneContact, Observable<Uint8Array | null>>();
 
   readonly outContacts: Observable<Snapshot<PhoneContact[]>> = this.contacts.stream;
   readonly outSelection: Observable<Set<ContactItem>> = this.selection.values$;
@@ -100,12 +102,17 @@ export class ContactSelectBloc implements OnDestroy {
 
   /** The avatar once; kept on the contact so a number chosen later carries it. */
   fetchAvatar(contact: PhoneContact): Observable<Uint8Array | null> {
-    return from(
-      this.platform.avatar(contact).then((bytes) => {
-        if (bytes !== null) contact.avatar = bytes;
-        return bytes;
-      }),
-    );
+    let avatar = this.avatars.get(contact);
+    if (avatar === undefined) {
+      avatar = from(
+        this.platform.avatar(contact).then((bytes) => {
+          if (bytes !== null) contact.avatar = bytes;
+          return bytes;
+        }),
+      ).pipe(shareReplay(1));
+      this.avatars.set(contact, avatar);
+    }
+    return avatar;
   }
 
   /** null clears the contact's choice; an item replaces the contact's earlier number. */
@@ -125,6 +132,7 @@ export class ContactSelectBloc implements OnDestroy {
 
   dispose(): void {
     this.subscription?.unsubscribe();
+    this.avatars.clear();
     this.platform.forget();
     this.searchText.complete();
     this.contacts.close();
