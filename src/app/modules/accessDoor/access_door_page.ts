@@ -1,8 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { AccessDoor } from '../../../models/AccessDoor';
@@ -38,8 +37,8 @@ export class AccessDoorPage {
   private readonly bloc = Modular.get(AccessDoorModule).get(AccessDoorBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(LazyAlertController);
+  private readonly modals = inject(LazyModalController);
 
   protected readonly args: AccessDoorAndQRCode | null = doorsArgument(inject(ROUTE_ARGS, { optional: true }));
   protected readonly doors: readonly AccessDoor[] = this.args?.app ?? [];

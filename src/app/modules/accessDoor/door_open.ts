@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LazyAlertController } from '../../shared/services/LazyOverlays';
 import type { AccessDoor } from '../../../models/AccessDoor';
 import type { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { Translations } from '../../shared/services/translations';
@@ -11,7 +11,7 @@ export function openQuestion(door: AccessDoor): string {
 
 /** Asks first; confirmed, opens the door and shows the result (red stays, green goes after 4 s). */
 export async function confirmAndOpen(
-  alerts: AlertController,
+  alerts: LazyAlertController,
   bloc: AccessDoorBloc,
   alertBar: AlertBarCustom,
   door: AccessDoor,

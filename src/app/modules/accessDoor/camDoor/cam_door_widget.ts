@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { AccessDoor } from '../../../../models/AccessDoor';
@@ -108,7 +108,7 @@ export class CamDoorWidget implements OnDestroy {
   private readonly bloc = Modular.get(AccessDoorModule).get(AccessDoorBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
   private readonly orientation = inject(ORIENTATION);
   private readonly sanitizer = inject(DomSanitizer);
 
