@@ -233,7 +233,7 @@ test.describe('visitor list', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('the new-entry choices and the access history lead to screens this version does not have', async ({
+  test('a new visitor leads to a screen this version does not have; the access history opens', async ({
     page,
   }) => {
     await openVisitors(page);
@@ -245,7 +245,17 @@ test.describe('visitor list', () => {
     await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
     await closeAlertBar(page);
     await page.getByRole('button', { name: 'VER ACESSOS' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-    await expect(page).toHaveURL(/\/visitor$/);
+    await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
+    await expect(page.getByTestId('access-list').getByRole('heading', { level: 1 })).toHaveText(
+      'Acessos da unidade Bloco A - 101',
+    );
+  });
+
+  test('"LISTA DE ACESSOS" of a visitor opens the access history', async ({ page }) => {
+    await openVisitors(page);
+    await cards(page).first().click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'LISTA DE ACESSOS' }).click();
+    await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
+    await expect(page.getByTestId('access-list').locator('.access').first()).toBeVisible();
   });
 });
