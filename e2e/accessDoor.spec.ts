@@ -209,6 +209,8 @@ test.describe('door access for the gatehouse and the administration', () => {
     await tile(page, 'Acessos').click();
     await expect(page).toHaveURL(/\/accessDoor$/);
     await expect(page.getByTestId('door')).toHaveCount(2);
+    // No QR code for the gatehouse: no QR button.
+    await expect(page.getByRole('button', { name: 'Acesso do morador' })).toHaveCount(0);
     await page.getByRole('button', { name: 'LISTA DE ACESSOS' }).click();
     await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
     await expect(page.getByTestId('access-list').getByRole('heading', { level: 1 })).toHaveText(

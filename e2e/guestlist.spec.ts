@@ -102,6 +102,31 @@ test.describe('guest list for a date', () => {
       await picker.getByRole('button', { name: 'Adicionar contato' }).click();
     }
     await expect(picker.getByRole('radiogroup')).toHaveCount(2);
+    // Back without confirming adds nobody.
+    await picker.getByRole('radiogroup', { name: 'Bruno Lima' }).getByRole('radio').click();
+    await picker.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/guestlist$/);
+    await expect(guests(page)).toHaveCount(0);
+    expect(await saves(standIn)).toEqual([]);
+    await list.getByRole('button', { name: /buscar convidados/ }).click();
+    await expect(page).toHaveURL(/\/guestlist\/contactSelect$/);
+    // Nothing typed before is kept: this pick starts empty.
+    await expect(picker.getByRole('radiogroup')).toHaveCount(0);
+    for (const [name, phone] of [
+      ['Bruno Lima', '11 98888-7777'],
+      ['Carla Dias', '21 97777-6666'],
+    ]) {
+      await picker
+        .getByLabel('NOME', { exact: true })
+        .and(page.locator('input:not(.cloned-input)'))
+        .fill(name);
+      await picker
+        .getByLabel('TELEFONE', { exact: true })
+        .and(page.locator('input:not(.cloned-input)'))
+        .fill(phone);
+      await picker.getByRole('button', { name: 'Adicionar contato' }).click();
+    }
+    await expect(picker.getByRole('radiogroup')).toHaveCount(2);
     // Inert with nothing chosen (a person's tap does nothing; Playwright would wait for it to be enabled).
     await select.click({ force: true });
     await expect(page).toHaveURL(/\/guestlist\/contactSelect$/);

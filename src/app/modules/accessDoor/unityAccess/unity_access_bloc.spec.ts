@@ -136,6 +136,19 @@ describe('UnityAccessBloc', () => {
     expect(await names(bloc)).toEqual(['Ana', 'Bruno']);
   });
 
+  it('a later page that cannot be read keeps the list and says so in words', async () => {
+    const { bloc, users } = await setUp();
+    users.answer(pageOf(1, 25, ['Ana']));
+    await tick();
+    bloc.onEnd();
+    users.fail(new TypeError('"data_acesso" must be a date-time'));
+    await tick();
+    expect(await names(bloc)).toEqual(['Ana']);
+    expect(await firstValueFrom(bloc.outPageError)).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+    bloc.onEnd();
+    expect(users.pages).toEqual([1, 2, 2]);
+  });
+
   it('asks for one further page at a time', async () => {
     const { bloc, users } = await setUp();
     users.answer(pageOf(1, 100, ['Ana']));

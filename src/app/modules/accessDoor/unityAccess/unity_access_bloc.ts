@@ -1,10 +1,11 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ListUnityAccess, type UnityAccess } from '../../../../models/ListUnityAccess';
-import { isMsgState, type MsgState } from '../../../../models/MsgState';
+import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { Profile } from '../../../../models/Profile';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { UserRepository } from '../../../shared/repository/user_repository';
+import { Translations } from '../../../shared/services/translations';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 
 /** The page count of a page: ceil(total / limit); 0 for an empty history. */
@@ -87,8 +88,10 @@ export class UnityAccessBloc implements OnDestroy {
       );
     } catch (err) {
       if (this.accesses.hasValue) {
-        this.pageError.add(isMsgState(err) ? err : null);
-        if (!isMsgState(err)) this.accesses.addError(err);
+        // A page that cannot be read is reported in words below the list, like any other failure.
+        this.pageError.add(
+          isMsgState(err) ? err : new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true),
+        );
         if (this.page === page) this.page = page - 1;
       } else {
         this.accesses.addError(err);
