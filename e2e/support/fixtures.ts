@@ -25,9 +25,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   standInServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use, workerInfo) => {
-      const server = await startStandInServer(
-        dirname(workerInfo.config.configFile ?? workerInfo.config.rootDir),
-      );
+      // The journeys live in e2e/, one folder below the repository the server runs from.
+      const server = await startStandInServer(dirname(workerInfo.project.testDir));
       try {
         await use(server);
       } finally {

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+
 const ADDRESS = /Solenar stand-in server: (http:\/\/127\.0\.0\.1:\d+\/)/;
 /** How much of the server's output is kept to explain a failed start or a crash. */
 const TAIL_CHARS = 4000;
