@@ -10,6 +10,7 @@ import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
 import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
+import { log } from '../platform/logger';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
@@ -46,7 +47,7 @@ export class AppWidget implements OnInit {
     void this.orientation.lockPortrait();
     UtilsCustom.navigatorKey.currentState = this.navigator;
     void this.initializeMessaging().catch((err: unknown) => {
-      console.log('Erro ao inicializar mensageria: ' + String(err));
+      log.info('Erro ao inicializar mensageria: ' + String(err));
     });
     void this.start();
   }

@@ -30,6 +30,7 @@ import { buildUrl, type DioRequest, type DioResponse, type JsonBody, type QueryM
 import { ManutencaoDioError } from './ManutencaoDioError';
 import { SETTINGS, resolveBaseUrl } from './settings';
 import { UtilsCustom } from './UtilsCustom';
+import { log } from '../platform/logger';
 
 /** The condominium request a low-level HTTP request carries; other requests pass the interceptor untouched. */
 const DIO_REQUEST = new HttpContextToken<DioRequest | null>(() => null);
@@ -241,7 +242,7 @@ export class ServiceDioInterceptor {
       // A renewal lost in transport fails the request with that cause; anything else leaves it
       // with the reply it first had, which the caller reads as its own refusal.
       if (err instanceof DioException) throw err;
-      console.error('Falha ao renovar a sessão');
+      log.error('Falha ao renovar a sessão');
       return response;
     }
     await this.session.write(AUTH_KEY, JSON.stringify(user.toJson()));

@@ -222,7 +222,7 @@ describe('LoginBloc', () => {
 
     it('without a push token reports "USUARIOS.ERRO-TOKEN" and sends nothing', async () => {
       push.token = null;
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const bloc = TestBed.inject(LoginBloc);
       expect(await bloc.access('ana', 'x', async () => true)).toEqual({
         kind: 'refused',

@@ -24,6 +24,7 @@ import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
+import { log } from '../../../platform/logger';
 
 /** The code the token renewal passes when the session moved to another device. */
 const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
@@ -75,7 +76,7 @@ export class LoginPage {
     this.appBloc
       .generateSupportUrl()
       .then((url) => this.supportUrl.set(url))
-      .catch(() => console.log('Link do suporte indisponível'));
+      .catch(() => log.info('Link do suporte indisponível'));
     afterNextRender(() => this.showArgs());
   }
 

@@ -243,7 +243,7 @@ describe('RegisterBloc', () => {
 
     it('without a push token reports "USUARIOS.ERRO-TOKEN" and sends nothing', async () => {
       push.token = null;
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       expect(await bloc.register(FORM)).toEqual(new MsgState('USUARIOS.ERRO-TOKEN', true));
       expect(log).toHaveBeenCalledWith('Erro ao recuperar o token');
       h.http.expectNone(() => true);

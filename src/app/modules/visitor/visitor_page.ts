@@ -31,6 +31,7 @@ import {
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { VisitorBloc } from './visitor_bloc';
 import { VisitorPassDialog } from './visitor_pass_dialog';
+import { log } from '../../../platform/logger';
 
 /** A search needs this many characters. */
 export const SEARCH_MIN = 3;
@@ -258,5 +259,5 @@ function textArgument(value: unknown): string | null {
 }
 
 function logFailure(err: unknown): void {
-  console.error('Visitor search failed:', err instanceof Error ? err.message : String(err));
+  log.error('Visitor search failed', err);
 }

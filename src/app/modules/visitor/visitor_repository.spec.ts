@@ -34,7 +34,8 @@ describe('VisitorRepository', () => {
   let h: HttpHarness;
   let repo: VisitorRepository;
   let prefs: FakeKeyValueStore;
-  let log: ReturnType<typeof vi.spyOn>;
+  // Every console level lands here, so a reply cannot slip out through another one.
+  let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
     prefs = new FakeKeyValueStore();
@@ -46,12 +47,15 @@ describe('VisitorRepository', () => {
     ]);
     repo = TestBed.inject(VisitorRepository);
     await h.storage.write('auth', JSON.stringify(USER));
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.fn<(...args: unknown[]) => void>();
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(log);
+    }
   });
 
   afterEach(() => {
     h.http.verify();
-    log.mockRestore();
+    vi.restoreAllMocks();
   });
 
   async function signInWith(change: Partial<typeof USER>): Promise<void> {
@@ -526,19 +530,19 @@ describe('VisitorRepository', () => {
     await result;
   });
 
-  it('getQRCode gives the image address and getLink the share message, which goes to the console', async () => {
+  it('getQRCode gives the image address and getLink the share message, of which only the size is logged', async () => {
     const qr = repo.getQRCode(VISITOR);
     (await waitForRequest(h.http, 'WSGerarQrCode.rule')).flush('{"qrcode":"arquivos/qrcodes/8812.png"}');
     expect(await qr).toBe('arquivos/qrcodes/8812.png');
 
     const link = repo.getLink(null, VISITOR);
-    (await waitForRequest(h.http, 'WsCompartilhaLinkVisitante.rule')).flush(
-      '{"mensagem":"Olá! Use este link para entrar: https://exemplo.com.br/v/8812"}',
-    );
-    expect(await link).toBe('Olá! Use este link para entrar: https://exemplo.com.br/v/8812');
-    expect(log).toHaveBeenCalledWith({
-      mensagem: 'Olá! Use este link para entrar: https://exemplo.com.br/v/8812',
-    });
+    const reply = '{"mensagem":"Olá, Ana Lima! Use este link para entrar: https://exemplo.com.br/v/8812"}';
+    (await waitForRequest(h.http, 'WsCompartilhaLinkVisitante.rule')).flush(reply);
+    expect(await link).toBe('Olá, Ana Lima! Use este link para entrar: https://exemplo.com.br/v/8812');
+    expect(log).toHaveBeenCalledWith(`WsCompartilhaLinkVisitante.rule: reply of ${reply.length} characters`);
+    const written = JSON.stringify(log.mock.calls);
+    expect(written).not.toContain('Ana Lima');
+    expect(written).not.toContain('exemplo.com.br');
   });
 
   const everyOperation: [string, Call, string][] = [

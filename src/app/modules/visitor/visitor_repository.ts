@@ -18,6 +18,7 @@ import {
 import { UserRepository } from '../../shared/repository/user_repository';
 import { MapUtils } from '../../shared/utils/map_utils';
 import { asJsonObject, isJsonObject, readText } from '../../shared/utils/json_read';
+import { log } from '../../../platform/logger';
 
 /** The last successful save reply, without "message" and "error"; the form reads the saved authorisation from it. */
 export const VISITOR_P_KEY = 'visitorP';
@@ -35,7 +36,7 @@ export class VisitorRepository {
   async findAll(options: { page?: number; search?: string | null } = {}): Promise<ListVisitor> {
     const page = options.page ?? 1;
     const search = options.search ?? null;
-    console.log(`findAll ${page}`);
+    log.debug(`findAll ${page}`);
     const query = await this.query({ flgcount: 'N', limit: PAGE_SIZE, skip: page });
     if (search !== null) query['pesquisa'] = search;
     const reply = await this.get('WSPesquisaVisitante.rule', query);
@@ -47,8 +48,8 @@ export class VisitorRepository {
   async findQrCode(scanned: string): Promise<Visitor> {
     const query = await this.query({ qrcode: scanned });
     const res = await throwingTransport(() => this.client.get('WSPesquisaVisitante.rule', { query }));
-    // The reply holds the visitor's document and phone: only its size goes to the console.
-    console.log(`findQrCode: reply of ${res.data.length} characters`);
+    // The reply holds the visitor's document and phone: only its size is logged.
+    log.debug(`findQrCode: reply of ${res.data.length} characters`);
     const reply = decodeReply(res.data);
     if (isJsonObject(reply)) throw MsgState.fromJson(reply);
     if (!Array.isArray(reply)) throw new TypeError('QR code reply must be a list of one authorisation');
@@ -113,7 +114,7 @@ export class VisitorRepository {
       text = (await this.client.post(path, { query, body })).data;
     } catch (err) {
       const failure = transportFailure(err);
-      console.log(failure.message);
+      log.info(failure.message);
       throw failure;
     }
     const reply = asJsonObject(decodeReply(text), 'save reply');
@@ -150,9 +151,10 @@ export class VisitorRepository {
   /** The share message of an authorisation; a given visitor's id wins over `id`. */
   async getLink(id: string | null, visitor: Visitor | null): Promise<string> {
     const query = await this.query({ idVisitante: visitor !== null ? visitor.Visitante.id : id });
-    const reply = await this.get('WsCompartilhaLinkVisitante.rule', query);
-    // The share message is meant to be passed on; it carries no document.
-    console.log(reply);
+    const res = await throwingTransport(() => this.client.get('WsCompartilhaLinkVisitante.rule', { query }));
+    // The share message names the visitor and holds the gate-pass link: only its size is logged.
+    log.debug(`WsCompartilhaLinkVisitante.rule: reply of ${res.data.length} characters`);
+    const reply = decodeReply(res.data);
     throwIfError(reply);
     return readText(asJsonObject(reply, 'link reply'), 'mensagem');
   }

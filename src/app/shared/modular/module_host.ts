@@ -16,6 +16,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { i18nKey } from '../services/translations';
 import { Modular, ROUTE_ARGS, type ModuleDefinition, type ModuleInstance } from './modular';
+import { log } from '../../../platform/logger';
 
 /** What a route of the table carries in its data. */
 export interface ModuleRouteData {
@@ -79,7 +80,7 @@ export class ModuleHost implements AfterViewInit, OnDestroy {
         const parent = await data.requires();
         if (!Modular.isMounted(parent)) {
           // Opened without the screen it belongs to (a reload, a typed address): say so.
-          console.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
+          log.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
           this.failure.set(i18nKey('TELA-SEM-ORIGEM'));
           return;
         }
@@ -98,7 +99,7 @@ export class ModuleHost implements AfterViewInit, OnDestroy {
       const element: unknown = this.page.location.nativeElement;
       if (element instanceof HTMLElement) element.style.display = 'contents';
     } catch (err) {
-      console.error('Falha ao abrir a tela', err);
+      log.error('Falha ao abrir a tela', err);
       this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
     }
   }

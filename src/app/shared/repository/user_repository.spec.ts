@@ -424,7 +424,7 @@ describe('UserRepository', () => {
 
     it('canAuth without a push token answers "USUARIOS.ERRO-TOKEN" and calls no server', async () => {
       push.token = null;
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       expect(await repo.canAuth('ana', 'pw')).toEqual(new MsgState('USUARIOS.ERRO-TOKEN', true));
       expect(log).toHaveBeenCalledWith('Erro ao recuperar o token');
       h.http.expectNone(() => true);

@@ -28,6 +28,7 @@ import {
   transportFailure,
 } from './repository_support';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
+import { log } from '../../../platform/logger';
 
 export const MESSAGE_PUSH_KEY = 'MessagePush';
 
@@ -108,7 +109,7 @@ export class UserRepository {
       token = await this.getTokenPush();
     } catch (err) {
       if (!(err instanceof MessagingTokenException)) throw err;
-      console.log('Erro ao recuperar o token');
+      log.info('Erro ao recuperar o token');
       return new MsgState(Translations.instant('USUARIOS.ERRO-TOKEN'), true);
     }
     try {
@@ -415,7 +416,7 @@ export class UserRepository {
     try {
       await this.prefs.setString(MESSAGE_PUSH_KEY, text);
     } catch (err) {
-      console.log('Erro ao salvar mensagens: ' + String(err));
+      log.info('Erro ao salvar mensagens: ' + String(err));
     }
   }
 
