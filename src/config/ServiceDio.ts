@@ -75,6 +75,17 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** Whether an error body is the server's own JSON answer (an object or a list), not a page in front of it. */
+function isServerJson(data: unknown): boolean {
+  if (typeof data !== 'string') return false;
+  try {
+    const decoded: unknown = JSON.parse(data);
+    return decoded !== null && typeof decoded === 'object';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The condominium client: base URL, `sys` first in every query, replies as text, the connect
  * time-out, and the interceptor below. Repositories send every server call through it.
@@ -206,6 +217,10 @@ export class ServiceDioInterceptor {
   private shouldShowErrorManutencao(failure: DioException): boolean {
     if (failure.type === 'unknown' && failure.error instanceof SocketException) {
       return failure.error.osErrorCode === ECONNREFUSED;
+    }
+    if (failure.type === 'badResponse' && failure.response !== null) {
+      // A gateway's error page in front of the server: the server is as unreachable as on a time-out.
+      return failure.response.status >= 500 && !isServerJson(failure.response.data);
     }
     return (
       failure.type === 'connectionTimeout' ||
