@@ -249,44 +249,32 @@ describe('VisitorRepository', () => {
   });
 
   describe('a reply object holding "error"', () => {
-    it.each([
-      [
-        'findAll, even with "error" false',
-        (r: VisitorRepository) => r.findAll(),
-        'WSPesquisaVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":false}',
-      ],
-      [
-        'findVisitante, even with "error" false',
-        (r: VisitorRepository) => r.findVisitante('1'),
-        'WsPesquisarVisitanteFiltro.rule',
-        '{"message":"Não existe visitante cadastrado!","error":false}',
-      ],
-      [
-        'findQrCode',
-        (r: VisitorRepository) => r.findQrCode('x'),
-        'WSPesquisaVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-      [
-        'getQRCode',
-        (r: VisitorRepository) => r.getQRCode(VISITOR),
-        'WSGerarQrCode.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-      [
-        'getLink',
-        (r: VisitorRepository) => r.getLink('8812', null),
-        'WsCompartilhaLinkVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-    ])('is thrown as a MsgState by %s', async (_label, call, path, reply) => {
+    const reading: [string, Call, string][] = [
+      ['findAll', (r) => r.findAll(), 'WSPesquisaVisitante.rule'],
+      ['findVisitante', (r) => r.findVisitante('1'), 'WsPesquisarVisitanteFiltro.rule'],
+      ['findQrCode', (r) => r.findQrCode('x'), 'WSPesquisaVisitante.rule'],
+      ['getQRCode', (r) => r.getQRCode(VISITOR), 'WSGerarQrCode.rule'],
+      ['getLink', (r) => r.getLink('8812', null), 'WsCompartilhaLinkVisitante.rule'],
+    ];
+
+    it.each(reading)('true is thrown as a MsgState by %s', async (_label, call, path) => {
       const result = call(repo);
-      (await waitForRequest(h.http, path)).flush(reply);
-      await expect(result).rejects.toEqual(
-        new MsgState('Não existe visitante cadastrado!', JSON.parse(reply).error === true),
+      (await waitForRequest(h.http, path)).flush(
+        '{"message":"Não existe visitante cadastrado!","error":true}',
       );
+      await expect(result).rejects.toEqual(new MsgState('Não existe visitante cadastrado!', true));
     });
+
+    it.each(reading)(
+      'false with no record is an unreadable reply for %s, never a MsgState',
+      async (_label, call, path) => {
+        const result = call(repo);
+        (await waitForRequest(h.http, path)).flush(
+          '{"message":"Não existe visitante cadastrado!","error":false}',
+        );
+        await expect(result).rejects.toBeInstanceOf(TypeError);
+      },
+    );
 
     it.each([
       [

@@ -9,7 +9,7 @@ import { Cond } from '../../../models/Cond';
 import { ListUnityAccess } from '../../../models/ListUnityAccess';
 import { ListUser } from '../../../models/ListUser';
 import { MessagePush } from '../../../models/MessagePush';
-import { MsgState } from '../../../models/MsgState';
+import { isMsgState, MsgState } from '../../../models/MsgState';
 import { Profile } from '../../../models/Profile';
 import { QRCode } from '../../../models/QRCode';
 import { Unidades } from '../../../models/Unidades';
@@ -23,6 +23,7 @@ import { asJsonList, asJsonObject, isJsonObject } from '../utils/json_read';
 import {
   decodeReply,
   hasError,
+  recordOrThrow,
   throwIfError,
   throwingTransport,
   transportFailure,
@@ -165,9 +166,13 @@ export class UserRepository {
     body: LoginBody,
     changeCond: boolean,
   ): Promise<UserLogin | MsgState> {
-    const json = asJsonObject(reply, 'sign-in reply');
-    if (json['error'] !== undefined && json['error'] !== null) return MsgState.fromJson(json);
-    const user = UserLogin.fromJson(json);
+    let user: UserLogin;
+    try {
+      user = recordOrThrow(reply, UserLogin.fromJson);
+    } catch (err) {
+      if (isMsgState(err)) return err;
+      throw err;
+    }
     await this.persistLoginData(user, body, changeCond);
     return user;
   }
@@ -176,11 +181,9 @@ export class UserRepository {
     const res = await throwingTransport(() =>
       this.dio.client.get('WsValidarCodigodoCondominio.rule', { query: { codigo: code } }),
     );
-    const reply = decodeReply(res.data);
-    if (hasError(reply)) {
-      throw MsgState.fromJson({ ...reply, message: Translations.instant('CODIGO-INVALIDO') });
-    }
-    return Cond.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), Cond.fromJson, {
+      refusal: Translations.instant('CODIGO-INVALIDO'),
+    });
   }
 
   async register(
@@ -258,10 +261,9 @@ export class UserRepository {
     const query: QueryMap = { idUsuario: user.usr_codigo, token: user.token };
     if (codUsuario !== '0') query['codUsuario'] = codUsuario;
     const res = await throwingTransport(() => this.dio.client.get('WsGetDadosUsuario.rule', { query }));
-    const reply = decodeReply(res.data);
-    if (hasError(reply))
-      throw MsgState.fromJson({ ...reply, message: Translations.instant('USUARIO-SENHA') });
-    return Profile.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), Profile.fromJson, {
+      refusal: Translations.instant('USUARIO-SENHA'),
+    });
   }
 
   async updateProfile(
@@ -328,9 +330,7 @@ export class UserRepository {
     if (options.search !== undefined && options.search !== null && options.search !== '')
       query['pesquisa'] = options.search;
     const res = await throwingTransport(() => this.dio.client.get('WSListarUsuario.rule', { query }));
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return ListUser.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), ListUser.fromJson);
   }
 
   async getUnitAccess(options: { page?: number } = {}): Promise<ListUnityAccess> {
@@ -346,9 +346,7 @@ export class UserRepository {
         },
       }),
     );
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return ListUnityAccess.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), ListUnityAccess.fromJson);
   }
 
   /** The user's doors, the doors with the user's QR code, or the QR code alone. */
@@ -359,10 +357,11 @@ export class UserRepository {
     );
     const reply = decodeReply(res.data);
     if (Array.isArray(reply)) return asJsonList(reply, AccessDoor.fromJson, 'door list');
-    throwIfError(reply);
-    const json = asJsonObject(reply, 'QR code reply');
-    if (json['app'] === undefined || json['app'] === null) return QRCode.fromJson(json);
-    return AccessDoorAndQRCode.fromJson(json);
+    return recordOrThrow(reply, (value) => {
+      const json = asJsonObject(value, 'QR code reply');
+      if (json['app'] === undefined || json['app'] === null) return QRCode.fromJson(json);
+      return AccessDoorAndQRCode.fromJson(json);
+    });
   }
 
   async openDoor(door: AccessDoor): Promise<MsgState> {
