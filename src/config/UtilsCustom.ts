@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertBarCustom } from '../app/shared/components/AlertBarCustom';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
+import { log } from '../platform/logger';
 
 /** What code without a screen of its own (blocs, repositories, the HTTP service) may do with the root navigator. */
 export interface RootNavigator {
@@ -91,7 +92,7 @@ export class AppNavigator implements RootNavigator {
   /** A route this version does not have: say so instead of navigating anywhere. */
   private refuse(name: string): boolean {
     if (this.isKnown(name)) return false;
-    console.log(`Rota indisponível: ${name}`);
+    log.info(`Rota indisponível: ${name}`);
     void this.alertBar.error(this.translate.instant('FUNCIONALIDADE-INDISPONIVEL') as string);
     return true;
   }

@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { i18nKey } from '../services/translations';
 import { RoutePages, type RoutePage } from '../../../config/UtilsCustom';
 import { Modular, ROUTE_ARGS, type ModuleDefinition, type ModuleInstance } from './modular';
+import { log } from '../../../platform/logger';
 
 /** What a route of the table carries in its data. */
 export interface ModuleRouteData {
@@ -87,7 +88,7 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
         if (!current()) return;
         if (!Modular.isMounted(parent)) {
           // Opened without the screen it belongs to (a reload, a typed address): say so.
-          console.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
+          log.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
           this.failure.set(i18nKey('TELA-SEM-ORIGEM'));
           return;
         }
@@ -106,7 +107,7 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
       const element: unknown = this.page.location.nativeElement;
       if (element instanceof HTMLElement) element.style.display = 'contents';
     } catch (err) {
-      console.error('Falha ao abrir a tela', err);
+      log.error('Falha ao abrir a tela', err);
       if (current()) this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
     }
   }
