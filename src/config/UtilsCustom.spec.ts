@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, type OnDestroy 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicCore } from '../app/ionic_providers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ROUTE_ARGS, type ModuleDefinition } from '../app/shared/modular/modular';
 import { ModuleHost, type ModuleRouteData } from '../app/shared/modular/module_host';
@@ -79,7 +79,7 @@ describe('AppNavigator on the Ionic outlet', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        provideIonicAngular({ animated: false }),
+        provideIonicCore({ animated: false }),
         provideRouter([
           route('home', HomeModule),
           route('changeCond', ChangeModule),
