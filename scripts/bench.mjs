@@ -53,7 +53,9 @@ function startStandIn() {
 }
 
 async function control(baseURL, method, path) {
-  const res = await fetch(new URL(path, baseURL), { method });
+  // The stand-in takes control writes as JSON only.
+  const write = method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, body: '{}' };
+  const res = await fetch(new URL(path, baseURL), { method, ...write });
   if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`);
   return res.json();
 }
