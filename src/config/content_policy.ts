@@ -98,7 +98,11 @@ export function inlineCode(html: string): string[] {
 
 const META = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 
-/** The page with the policy as its first <meta> after the charset, before any script or style. */
+/**
+ * The page with the policy as its first <meta> after the charset, before any script or style.
+ * Capacitor's Android bridge, where the WebView cannot add it at document start, is written
+ * right after <head>: ahead of the policy, which only governs what follows it.
+ */
 export function withPolicy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
   const page = html.replace(META, '');
