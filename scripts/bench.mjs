@@ -53,9 +53,11 @@ function startStandIn() {
 }
 
 async function control(baseURL, method, path) {
-  // The stand-in takes control writes as JSON only.
-  const write = method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, body: '{}' };
-  const res = await fetch(new URL(path, baseURL), { method, ...write });
+  const res = await fetch(new URL(path, baseURL), {
+    method,
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : '{}',
+  });
   if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`);
   return res.json();
 }
