@@ -169,6 +169,18 @@ describe('AccessDoorBloc.openDoor', () => {
     expect(app.states).toEqual(['loading', 'idle']);
   });
 
+  it.each([
+    ['not JSON', new SyntaxError('Unexpected token \'<\', "<html>ptk-1" is not valid JSON')],
+    ['no result record', new TypeError('"message" must be a text')],
+  ])('a door reply that is %s is reported in words, never quoted', async (_l, thrown) => {
+    const { bloc, users } = setUp();
+    users.thrown = thrown;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await bloc.openDoor(DOOR)).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('ptk-1');
+    warn.mockRestore();
+  });
+
   it('without a signed-in user says so and asks for nothing', async () => {
     const { bloc, users, location } = setUp();
     users.auth = () => Promise.reject('not user');

@@ -3,6 +3,7 @@ import type { AccessDoor } from '../../../models/AccessDoor';
 import type { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { distanceBetween, LOCATION } from '../../../platform/location';
+import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { permitted } from '../../shared/extensions/location_permission_extensions';
 import { UserRepository } from '../../shared/repository/user_repository';
@@ -45,6 +46,11 @@ export class AccessDoorBloc implements OnDestroy {
         return await this.userRepository.openDoor(door);
       } catch (err) {
         if (isMsgState(err)) return err;
+        // The parser's message would quote the door service's reply, which may echo the credential.
+        if (err instanceof SyntaxError || err instanceof TypeError) {
+          log.warn('WSPortariaQuelix.rule: reply not read');
+          return failure(Translations.instant('RESPOSTA-INVALIDA'));
+        }
         throw err;
       }
     } catch (err) {

@@ -33,11 +33,13 @@ class FakeGuests {
 }
 
 class FakeVisitors {
-  reply: MsgState | Error = new MsgState('Visitante excluído com sucesso!', false);
+  reply: MsgState = new MsgState('Visitante excluído com sucesso!', false);
+  /** A transport failure is thrown, not returned. */
+  throws = false;
   readonly deleted: string[] = [];
   async deleteById(id: string): Promise<MsgState> {
     this.deleted.push(id);
-    if (this.reply instanceof Error) throw this.reply;
+    if (this.throws) throw this.reply;
     return this.reply;
   }
 }
@@ -182,13 +184,16 @@ describe('GuestlistBloc', () => {
     expect((await list(bloc)).map((g) => g.nome)).toEqual(listed);
   });
 
-  it('a batch failure that is not a MsgState is reported by its text', async () => {
+  it('a reply that could not be read is reported in words, the guests saved still listed', async () => {
     const { bloc, init, guests } = await setUp();
     await init();
-    guests.refuse.set('Ana', new TypeError('quebrado'));
-    expect(await bloc.addSelectedContacts(new Set([contact('1', 'Ana')]))).toEqual(
-      new MsgState('quebrado', true),
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    guests.refuse.set('Ana', new TypeError('"Visitante" must be an object'));
+    expect(await bloc.addSelectedContacts(new Set([contact('1', 'Ana'), contact('2', 'Bruno')]))).toEqual(
+      new MsgState('RESPOSTA-INVALIDA', true),
     );
+    expect((await list(bloc)).map((g) => g.nome)).toEqual(['Bruno']);
+    warn.mockRestore();
   });
 
   it('delete removes every entry with the id at once; a refusal keeps it', async () => {
@@ -207,7 +212,8 @@ describe('GuestlistBloc', () => {
     visitors.reply = new MsgState('ok', false);
     expect(await bloc.delete(ana as GuestBase)).toEqual(new MsgState('SUCESSO', false));
     expect((await list(bloc)).map((g) => g.nome)).toEqual(['Bruno']);
-    visitors.reply = new Error('EM-MANUTENCAO');
+    visitors.reply = new MsgState('EM-MANUTENCAO', true);
+    visitors.throws = true;
     expect(await bloc.delete(new GuestBase('x', day, null, null, null, '6'))).toEqual(
       new MsgState('EM-MANUTENCAO', true),
     );

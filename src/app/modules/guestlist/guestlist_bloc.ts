@@ -5,6 +5,7 @@ import { GuestBase, ReserveGuest, VisitorGuest } from '../../../models/GuestBase
 import type { GuestlistArgs } from '../../../models/GuestlistArgs';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
+import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { UtilDate } from '../../shared/services/UtilDate';
 import { Translations } from '../../shared/services/translations';
@@ -73,7 +74,8 @@ export class GuestlistBloc implements OnDestroy {
       this.guests.add(await this.repository.findByReserve(reservation));
     } catch (err) {
       // Any "error" in the reply, false too, only leaves the list empty.
-      if (!isMsgState(err)) throw err;
+      if (isMsgState(err)) log.info('WsListaConvidados.rule: no guests listed');
+      else log.warn('WsListaConvidados.rule: reply not read', err);
     } finally {
       this.appBloc.setIdle();
     }
@@ -181,7 +183,9 @@ function success(): MsgState {
   return new MsgState(Translations.instant('SUCESSO'), false);
 }
 
+/** A failure as shown: the server's or the transport's own, else a reply that could not be read. */
 function failureOf(err: unknown): MsgState {
   if (isMsgState(err)) return err;
-  return new MsgState(err instanceof Error ? err.message : String(err), true);
+  log.warn('Guest list: reply not read', err);
+  return new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
 }

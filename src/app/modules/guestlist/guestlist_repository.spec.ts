@@ -8,6 +8,7 @@ import { PUSH_MESSAGING } from '../../../platform/push_messaging';
 import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
 import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { NOT_A_RECORD } from '../../../testing/reply_shapes';
 import { GuestRepository } from './guestlist_repository';
 
 const USER = userLoginJson();
@@ -58,13 +59,21 @@ describe('GuestRepository', () => {
       new MsgState('Reserva não encontrada', true),
     ],
     ['"error" false', '{"message":"Sem convidados","error":false}', new MsgState('Sem convidados', false)],
-    ['no "convidados"', '{"lista":[]}', new MsgState('RESPOSTA-INVALIDA', true)],
-    ['a guest without a name', '{"convidados":[{"id":1}]}', new MsgState('RESPOSTA-INVALIDA', true)],
-    ['a text that is not JSON', '<html>erro</html>', new MsgState('RESPOSTA-INVALIDA', true)],
   ])('findByReserve throws a reply with %s as a MsgState', async (_label, reply, thrown) => {
     const result = repo.findByReserve(RESERVATION);
     (await waitForRequest(h.http, 'WsListaConvidados.rule')).flush(reply);
     await expect(result).rejects.toEqual(thrown);
+  });
+
+  it.each([
+    ['no "convidados"', '{"lista":[]}', TypeError],
+    ['a guest without a name', '{"convidados":[{"id":1}]}', TypeError],
+    ['a list', '[]', TypeError],
+    ['a text that is not JSON', '<html>erro</html>', SyntaxError],
+  ])('findByReserve fails to read a reply with %s', async (_label, reply, kind) => {
+    const result = repo.findByReserve(RESERVATION);
+    (await waitForRequest(h.http, 'WsListaConvidados.rule')).flush(reply);
+    await expect(result).rejects.toBeInstanceOf(kind);
   });
 
   // Every save: query and body keys with their values, in order.
@@ -124,19 +133,27 @@ describe('GuestRepository', () => {
     expect(saved.data.getTime()).toBe(new Date(2026, 2, 10).getTime());
   });
 
-  it.each([
-    ['"error" true', '{"message":"Nome obrigatório","error":true}', new MsgState('Nome obrigatório', true)],
-    [
-      '"error" false and no visitor',
-      '{"message":"Gravado","error":false}',
-      new MsgState('RESPOSTA-INVALIDA', true),
-    ],
-    ['a list', '[]', new MsgState('RESPOSTA-INVALIDA', true)],
-    ['a text that is not JSON', '<html>erro</html>', new MsgState('RESPOSTA-INVALIDA', true)],
-  ])('save throws a reply with %s as a failure', async (_label, reply, thrown) => {
+  it('save throws the refusal with "error" true as a MsgState', async () => {
+    const result = repo.save(new VisitorGuest('Ana', DAY));
+    (await waitForRequest(h.http, 'WsGravarConvidado.rule')).flush(
+      '{"message":"Nome obrigatório","error":true}',
+    );
+    await expect(result).rejects.toEqual(new MsgState('Nome obrigatório', true));
+  });
+
+  it.each<readonly [string, string]>([
+    ...NOT_A_RECORD,
+    ['a visitor without its "Visitante"', JSON.stringify({ ...visitorJson(), Visitante: undefined })],
+  ])('save is no success with %s: the reply fails to decode', async (_label, reply) => {
     const result = repo.save(new VisitorGuest('Ana', DAY));
     (await waitForRequest(h.http, 'WsGravarConvidado.rule')).flush(reply);
-    await expect(result).rejects.toEqual(thrown);
+    await expect(result).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('save passes on a reply that is not JSON', async () => {
+    const result = repo.save(new VisitorGuest('Ana', DAY));
+    (await waitForRequest(h.http, 'WsGravarConvidado.rule')).flush('<html>erro</html>');
+    await expect(result).rejects.toBeInstanceOf(SyntaxError);
   });
 
   it.each([
