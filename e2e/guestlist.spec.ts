@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { RESIDENT, signIn, tile } from './support/account_signin';
+import { RESIDENT, signIn } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { StandIn } from './support/stand_in';
@@ -22,9 +22,9 @@ async function openGuestList(page: Page): Promise<void> {
   await signIn(page, RESIDENT);
   await page.getByRole('button', { name: 'Trocar condomínio' }).click();
   await page.getByRole('button', { name: 'Condomínio Jardim Aurora' }).click();
-  await expect(page.locator('ion-header')).toContainText('CONDOMÍNIO JARDIM AURORA');
-  await tile(page, 'Visitantes').click();
+  // That account starts on its visitor list.
   await expect(page).toHaveURL(/\/visitor$/);
+  await expect(page.locator('ion-header').last()).toContainText('CONDOMÍNIO JARDIM AURORA');
   await page.getByRole('button', { name: 'NOVO' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Lista de convidados' }).click();
   await expect(page).toHaveURL(/\/guestlist$/);
