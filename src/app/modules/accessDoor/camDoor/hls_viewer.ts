@@ -171,7 +171,8 @@ export class HlsViewer implements OnDestroy {
     const { default: HlsPlayer } = await import('hls.js');
     if (this.disposed) return;
     if (HlsPlayer.isSupported()) {
-      const hls = new HlsPlayer({ enableWorker: true, lowLatencyMode: true });
+      // No worker: the content policy allows no worker made from a blob.
+      const hls = new HlsPlayer({ enableWorker: false, lowLatencyMode: true });
       this.hls = hls;
       hls.loadSource(link);
       hls.attachMedia(video);
