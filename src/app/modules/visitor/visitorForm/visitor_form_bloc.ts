@@ -1,6 +1,6 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import { combineLatest, firstValueFrom, map, timeout, type Observable } from 'rxjs';
+import { combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { ServiceDio } from '../../../../config/ServiceDio';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import type { Visitor } from '../../../../models/ListVisitor';
@@ -306,9 +306,10 @@ export class VisitorFormBloc implements OnDestroy {
   /** A reused visitor's photo from the server, through a client of its own. */
   private async serverPhoto(path: string): Promise<Uint8Array> {
     const buffer = await firstValueFrom(
-      this.plainHttp
-        .get(this.dio.client.baseUrl + path, { responseType: 'arraybuffer' })
-        .pipe(timeout(PHOTO_TIMEOUT_MS)),
+      this.plainHttp.get(this.dio.client.baseUrl + path, {
+        responseType: 'arraybuffer',
+        timeout: PHOTO_TIMEOUT_MS,
+      }),
     );
     return new Uint8Array(buffer);
   }
