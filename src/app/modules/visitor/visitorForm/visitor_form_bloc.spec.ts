@@ -196,6 +196,13 @@ describe('VisitorFormBloc save body', () => {
     expect(body['unidade']).toBe('Bloco A - 101');
   });
 
+  it('sends the session unit when the unit held is empty, as from a document search', async () => {
+    const { bloc, repository } = setUp();
+    bloc.inUnit(new UnitVisitor('', ''));
+    await bloc.save(fields());
+    expect(repository.saved[0]?.['unidade']).toBe('Bloco B - Apto 304');
+  });
+
   it.each([
     ['editing with an id', true, edited(), '8812'],
     ['not editing', false, edited(), undefined],

@@ -278,7 +278,8 @@ export class VisitorFormBloc implements OnDestroy {
       cracha: f.badge,
       nomeVisitante: f.name,
       validadeCnh: f.validCnh,
-      unidade: this.unit.value?.unidade ?? user.apartamento,
+      // An earlier visitor found by document carries an empty unit: that is no unit.
+      unidade: nonEmpty(this.unit.value?.unidade) ?? user.apartamento,
       telefone: f.phone,
     };
     const visitante = f.visitor?.Visitante ?? null;
@@ -352,4 +353,8 @@ export class VisitorFormBloc implements OnDestroy {
       s.close();
     }
   }
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === '' ? undefined : text;
 }

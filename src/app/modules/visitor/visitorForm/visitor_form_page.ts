@@ -453,8 +453,10 @@ export class VisitorFormPage {
           text: tr('TIRAR-FOTO'),
           handler: () => {
             if (this.system === 'ios') return this.bloc.getFileAttach('C');
-            void this.camera.open(() => this.mounted, this.bloc.inPhoto, { sheet });
-            return false;
+            // The sheet goes first: two overlays closing at once leave the page hidden from
+            // assistive technology.
+            void this.camera.open(() => this.mounted, this.bloc.inPhoto);
+            return true;
           },
         },
         { text: tr('CANELAR'), role: 'destructive' },
