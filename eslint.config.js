@@ -12,6 +12,33 @@ const capacitorPlugins = [
   '@aparajita/*',
 ];
 
+const ionicBarrels = ['@ionic/angular', '@ionic/angular/standalone'].map((name) => ({
+  name,
+  message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
+  allowTypeImports: true,
+}));
+
+// These controllers put their overlay's code in whichever bundle imports them, the first one included.
+const eagerOverlays = [
+  '@ionic/angular/modal-controller',
+  '@ionic/angular/alert-controller',
+  '@ionic/angular/popover-controller',
+  '@ionic/angular/provide',
+].map((name) => ({
+  name,
+  message:
+    'Use LazyModalController / LazyAlertController (app/shared/services/LazyOverlays) and provideIonicCore: overlays load with their first use.',
+  allowTypeImports: true,
+}));
+
+const pluginPatterns = [
+  {
+    group: capacitorPlugins,
+    message: 'Only src/platform/ talks to Capacitor plugins: use its adapters.',
+    allowTypeImports: true,
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -41,29 +68,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/ban-ts-comment': 'error',
+      // Logging goes through src/platform/logger.ts, which keeps replies and queries out.
+      'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
-              allowTypeImports: true,
-            },
-            {
-              name: '@ionic/angular/standalone',
-              message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
-              allowTypeImports: true,
-            },
-          ],
-          patterns: [
-            {
-              group: capacitorPlugins,
-              message: 'Only src/platform/ talks to Capacitor plugins: use its adapters.',
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: [...ionicBarrels, ...eagerOverlays], patterns: pluginPatterns },
       ],
     },
   },
@@ -83,6 +92,14 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/shared/services/LazyOverlays.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: pluginPatterns }] },
+  },
+  {
+    files: ['src/platform/logger.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],

@@ -219,6 +219,15 @@ describe('transport faults on a real socket', () => {
     expect(await third.json()).toEqual({ message: '', error: false });
   });
 
+  it('answers the named endpoint with the given JSON for the count, then with its own reply', async () => {
+    await faults({ replyJson: { error: false }, path: 'canAuth.rule', count: 1 });
+    expect((await messages()).status).toBe(200);
+    const stubbed = await canAuth();
+    expect(stubbed.status).toBe(200);
+    expect(await stubbed.json()).toEqual({ error: false });
+    expect(await (await canAuth()).json()).toEqual({ message: '', error: false });
+  });
+
   it('delays replies of the named endpoint until cleared', async () => {
     await faults({ delayMs: 300, path: 'canAuth.rule' });
     const t0 = Date.now();

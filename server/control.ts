@@ -10,7 +10,7 @@ import { type Json, type JsonObject, isObject } from './wire.ts';
 export const RENEWAL_REFUSALS = ['DISPOSITIVO_DIFERENTE', 'USUARIO_SENHA_INVALIDO'] as const;
 export type RenewalRefusal = (typeof RENEWAL_REFUSALS)[number];
 
-type RuleKind = 'delay' | 'drop' | 'notJson';
+type RuleKind = 'delay' | 'drop' | 'notJson' | 'replyJson';
 
 interface Rule {
   kind: RuleKind;
@@ -19,6 +19,8 @@ interface Rule {
   /** Requests left to affect; unlimited when null. */
   count: number | null;
   delayMs: number;
+  /** The JSON a "replyJson" rule answers with in place of the endpoint's own reply. */
+  json?: Json;
 }
 
 export class Faults {
@@ -83,6 +85,7 @@ const FAULT_KEYS = new Set([
   'delayMs',
   'drop',
   'notJson',
+  'replyJson',
   'path',
   'count',
 ]);
@@ -94,8 +97,8 @@ export function applyFaults(body: Json, faults: Faults, store: Store): void {
   if (unknown.length > 0) throw new BadFaults(`unknown fault: ${unknown.join(', ')}`);
   const path = optionalPath(body);
   const count = optionalCount(body);
-  const rules = ['delayMs', 'drop', 'notJson'].filter((k) => k in body);
-  if (rules.length > 1) throw new BadFaults('give one of delayMs, drop and notJson per request');
+  const rules = ['delayMs', 'drop', 'notJson', 'replyJson'].filter((k) => k in body);
+  if (rules.length > 1) throw new BadFaults('give one of delayMs, drop, notJson and replyJson per request');
 
   const always = body['alwaysExpired'];
   if (always !== undefined && typeof always !== 'boolean') {
@@ -118,6 +121,8 @@ export function applyFaults(body: Json, faults: Faults, store: Store): void {
   if (typeof ms === 'number') faults.add({ kind: 'delay', path, count, delayMs: ms });
   if (body['drop'] === true) faults.add({ kind: 'drop', path, count, delayMs: 0 });
   if (body['notJson'] === true) faults.add({ kind: 'notJson', path, count, delayMs: 0 });
+  const json = body['replyJson'];
+  if (json !== undefined) faults.add({ kind: 'replyJson', path, count, delayMs: 0, json });
 }
 
 export function registerControl(

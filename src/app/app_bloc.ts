@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { SETTINGS } from '../config/settings';
@@ -24,6 +23,8 @@ import { UtilCache } from './shared/services/UtilCache';
 import { UtilIcon } from './shared/services/UtilIcon';
 import { asJsonList, asJsonObject } from './shared/utils/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
+import { LazyModalController } from './shared/services/LazyOverlays';
+import { log } from '../platform/logger';
 
 /** Unread-message type codes counted for the menu, in the order they are stored. */
 export const COUNTED_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'AP', 'DC', 'CC'] as const;
@@ -150,7 +151,7 @@ export class AppBloc implements OnDestroy {
       this.units.add(await this.userRepository.getUnits());
     } catch (err) {
       // Nothing waits for the units: a failure only leaves the last list in place.
-      console.log(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
+      log.info(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
     }
   }
 
@@ -159,7 +160,7 @@ export class AppBloc implements OnDestroy {
       this.countrys.add(await this.getCountrys());
       this.countrysCode.add(await this.getCountrysCode());
     } catch {
-      console.log('Falha ao carregar a lista de países');
+      log.info('Falha ao carregar a lista de países');
     }
   }
 
@@ -240,7 +241,7 @@ export class AppBloc implements OnDestroy {
   /** The store-rating prompt; settles when it has closed. */
   async showAppReview(): Promise<void> {
     const { RatingAppDialog } = await import('./shared/components/RatingAppDialog');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(LazyModalController).create({
       component: RatingAppDialog,
       cssClass: 'rating-app-dialog',
       componentProps: {
@@ -341,7 +342,7 @@ export class AppBloc implements OnDestroy {
       } catch {
         // no badge on this platform
       }
-      console.log('Não tem mensagens!');
+      log.info('Não tem mensagens!');
     }
     return counts;
   }

@@ -62,8 +62,8 @@ describe('AppWidget', () => {
 
   it.each([
     ['oboarding', ['root onboarding']],
-    ['home', ['root onboarding', 'replace home']],
-    ['login', ['root onboarding', 'replace login']],
+    ['home', ['root home']],
+    ['login', ['root login']],
   ])('the start decision "%s" leads to %j', async (decision, expected) => {
     route = decision;
     await start();
@@ -116,9 +116,9 @@ describe('AppWidget', () => {
   it('a messaging failure is logged and the start goes on', async () => {
     messagingFails = true;
     route = 'home';
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await start();
     expect(log).toHaveBeenCalledWith('Erro ao inicializar mensageria: Error: no token');
-    expect(nav).toEqual(['root onboarding', 'replace home']);
+    expect(nav).toEqual(['root home']);
   });
 });

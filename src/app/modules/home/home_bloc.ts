@@ -1,5 +1,4 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { AccessDoor } from '../../../models/AccessDoor';
@@ -15,6 +14,8 @@ import { ValueSubject } from '../../shared/utils/value_subject';
 import { HomeQrDialog } from './home_qr_dialog';
 import { HomeRepository } from './home_repository';
 import { startScreen } from './home_start';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { log } from '../../../platform/logger';
 
 /** What the server gives for the access tile: the doors, the doors with the QR code, or the QR code. */
 export type AccessReply = AccessDoor[] | AccessDoorAndQRCode | QRCode;
@@ -30,7 +31,7 @@ export class HomeBloc implements OnDestroy {
   private readonly repository = inject(HomeRepository);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly links = inject(EXTERNAL_LINKS);
 
   private readonly extended = new ValueSubject<boolean>(true);
@@ -105,7 +106,7 @@ export class HomeBloc implements OnDestroy {
       }
     } catch (err) {
       // A reply that could not be read: the tap ends with nothing shown.
-      console.log(`Falha ao obter os acessos (${err instanceof Error ? err.name : typeof err})`);
+      log.info(`Falha ao obter os acessos (${err instanceof Error ? err.name : typeof err})`);
     } finally {
       this.accessBusy = false;
     }
@@ -136,7 +137,7 @@ export class HomeBloc implements OnDestroy {
   /** Counts the referral click without waiting for it; a failure never reaches the user. */
   cliquePropaganda(): void {
     this.repository.cliquePropaganda().catch((err: unknown) => {
-      console.log(isMsgState(err) ? err.message : 'Falha ao registrar o clique na indicação');
+      log.info(isMsgState(err) ? err.message : 'Falha ao registrar o clique na indicação');
     });
   }
 
@@ -159,7 +160,7 @@ export class HomeBloc implements OnDestroy {
     try {
       await this.links.open(await this.appBloc.generateSupportUrl());
     } catch {
-      console.log('Link do suporte indisponível');
+      log.info('Link do suporte indisponível');
     }
   }
 

@@ -1,10 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
@@ -31,6 +29,8 @@ import {
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { VisitorBloc } from './visitor_bloc';
 import { VisitorPassDialog } from './visitor_pass_dialog';
+import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
+import { log } from '../../../platform/logger';
 
 /** A search needs this many characters. */
 export const SEARCH_MIN = 3;
@@ -71,8 +71,8 @@ export class VisitorPage {
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly sheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(LazyAlertController);
+  private readonly modals = inject(LazyModalController);
   private readonly translate = inject(TranslateService);
   private readonly prefs = inject(KEY_VALUE_STORE);
 
@@ -258,5 +258,5 @@ function textArgument(value: unknown): string | null {
 }
 
 function logFailure(err: unknown): void {
-  console.error('Visitor search failed:', err instanceof Error ? err.message : String(err));
+  log.error('Visitor search failed', err);
 }

@@ -3,14 +3,11 @@ import type { Observable } from 'rxjs';
 import type { SelectOption } from '../../../../models/Country';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
-import {
-  BRAZIL_DIAL_CODE,
-  INVALID_PHONE_MESSAGE,
-  PhoneMask,
-} from '../../../shared/formatters/PhoneMaskDirective';
+import { BRAZIL_DIAL_CODE, INVALID_PHONE_MESSAGE, splitPhone } from '../../../shared/formatters/phone_parts';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../failure_message';
+import { log } from '../../../../platform/logger';
 
 /** The forgotten password: the country list, the dial code and telephone, and the request. */
 @Injectable()
@@ -35,7 +32,7 @@ export class ForgotPwBloc implements OnDestroy {
       this.countrys.add(await this.appBloc.getCountrys());
     } catch {
       // The select stays empty; "55" is already chosen.
-      console.error('Falha ao carregar a lista de países');
+      log.error('Falha ao carregar a lista de países');
     }
   }
 
@@ -50,7 +47,7 @@ export class ForgotPwBloc implements OnDestroy {
   /** Asks the server to send a new password to the telephone; an invalid Brazilian number sends nothing. */
   async requestNewPw(): Promise<MsgState> {
     const dialCode = this.country.value ?? BRAZIL_DIAL_CODE;
-    const parts = PhoneMask.split(dialCode, this.phone.value ?? '');
+    const parts = splitPhone(dialCode, this.phone.value ?? '');
     if (parts === null) return new MsgState(INVALID_PHONE_MESSAGE, true);
     this.appBloc.setLoading();
     try {
