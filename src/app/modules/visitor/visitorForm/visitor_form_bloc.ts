@@ -9,6 +9,7 @@ import type { UnitVisitor } from '../../../../models/UnitVisitor';
 import { VisitorFormArgs } from '../../../../models/VisitorFormArgs';
 import type { PickedFile } from '../../../../platform/file_picker';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
+import { log } from '../../../../platform/logger';
 import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
@@ -202,8 +203,9 @@ export class VisitorFormBloc implements OnDestroy {
     try {
       return await this.repository.searchVisitor(text);
     } catch (err) {
-      if (isMsgState(err)) return [];
-      throw err;
+      if (!isMsgState(err)) throw err;
+      log.info('WSPesquisaVisitantePorNome.rule: refused');
+      return [];
     }
   }
 

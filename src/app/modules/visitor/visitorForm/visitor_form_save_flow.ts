@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { TipoVisitante, Visitor } from '../../../../models/ListVisitor';
 import { isMsgState, type MsgState } from '../../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
+import { log } from '../../../../platform/logger';
 import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
+import { LazyAlertController, LazyModalController } from '../../../shared/services/LazyOverlays';
 import { isJsonObject, type JsonObject } from '../../../shared/utils/json_read';
 import type { VisitorBloc } from '../visitor_bloc';
 import { VisitorPassDialog } from '../visitor_pass_dialog';
@@ -30,8 +30,8 @@ export interface SaveFlowForm {
 @Injectable()
 export class VisitorFormSaveFlow {
   private readonly appBloc = inject(AppBloc);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(LazyAlertController);
+  private readonly modals = inject(LazyModalController);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly navigator = inject(AppNavigator);
   private readonly translate = inject(TranslateService);
@@ -52,6 +52,7 @@ export class VisitorFormSaveFlow {
     } catch (err) {
       // A photo that cannot be read or fetched, or a reply that is not a record: the form keeps
       // what was typed and says so.
+      log.warn('Visitor save failed', err);
       const key =
         err instanceof SyntaxError || err instanceof TypeError
           ? 'RESPOSTA-INVALIDA'

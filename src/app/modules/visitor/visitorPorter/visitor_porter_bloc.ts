@@ -3,6 +3,7 @@ import type { AppNavigator } from '../../../../config/UtilsCustom';
 import type { Visitor } from '../../../../models/ListVisitor';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { KeyValueStore } from '../../../../platform/key_value_store';
+import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
 import { Translations } from '../../../shared/services/translations';
 import { VisitorRepository } from '../visitor_repository';
@@ -25,6 +26,7 @@ export async function lookUpQrCode(
     return await repository.findQrCode(text);
   } catch (err) {
     if (isMsgState(err)) return err;
+    log.warn('WSPesquisaVisitante.rule: the QR reply is not one authorisation', err);
     return new MsgState(Translations.instant('VISITANTES.QRCODE-INVALIDO'), true);
   } finally {
     appBloc.setIdle();

@@ -14,6 +14,7 @@ import { AppNavigator } from '../../../../../config/UtilsCustom';
 import { isMsgState } from '../../../../../models/MsgState';
 import { BARCODE_SCANNER, type ScanSession } from '../../../../../platform/barcode_scanner';
 import { KEY_VALUE_STORE } from '../../../../../platform/key_value_store';
+import { log } from '../../../../../platform/logger';
 import { AppBloc } from '../../../../app_bloc';
 import { AlertBarCustom } from '../../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../../shared/components/AppBarCustom';
@@ -148,7 +149,8 @@ export class VisitorScanPage {
       const session = await this.scanner.start(host, 'qr', (text) => void this.onRead(text));
       if (this.destroyed) await session.stop();
       else this.session = session;
-    } catch {
+    } catch (err) {
+      log.warn('QR camera did not start', err);
       this.failed.set(true);
     }
   }
