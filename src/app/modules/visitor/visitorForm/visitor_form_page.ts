@@ -241,6 +241,7 @@ export class VisitorFormPage {
       this.isEdit.set(true);
       this.rebuild();
     },
+    rebuild: () => this.rebuild(),
   };
 
   constructor() {

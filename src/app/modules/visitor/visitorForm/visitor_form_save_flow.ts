@@ -24,6 +24,8 @@ export interface SaveFlowForm {
   visitor(): Visitor | null;
   /** The saved authorisation shown on its QR card; later saves update it. */
   showSaved(visitor: Visitor): void;
+  /** Builds the screen again: its buttons come back. */
+  rebuild(): void;
 }
 
 /** "SALVAR", entry and exit: confirm, save, record the gate action, report, then move on. */
@@ -61,6 +63,9 @@ export class VisitorFormSaveFlow {
       return;
     }
     if (result.error) {
+      // A refused entry or exit follows a save that hid the buttons: the porter must be able
+      // to try again or leave.
+      form.rebuild();
       void this.alertBar.error(result.message);
       return;
     }
