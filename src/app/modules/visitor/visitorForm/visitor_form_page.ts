@@ -9,21 +9,18 @@ import {
   type WritableSignal,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith, type Observable } from 'rxjs';
-import { AttachmentType, AttachmentTypeExtension } from '../../../../models/AttachmentType';
 import { PartialVisitante, Visitor } from '../../../../models/ListVisitor';
 import { UnitVisitor } from '../../../../models/UnitVisitor';
 import { User } from '../../../../models/ListUser';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
-import { OPERATING_SYSTEM } from '../../../../platform/operating_system';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import {
@@ -35,7 +32,6 @@ import {
 import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { CamCustom } from '../../../shared/components/CamCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { UserCard } from '../../../shared/components/UserCard';
 import { PhoneMaskDirective } from '../../../shared/formatters/PhoneMaskDirective';
@@ -55,11 +51,8 @@ import {
   visibleFields,
 } from './visitor_form_rules';
 import { VisitorFormSaveFlow } from './visitor_form_save_flow';
-
-/** Pauses of the type-aheads before they look up. */
-export const NAME_PAUSE_MS = 600;
-export const UNIT_PAUSE_MS = 300;
-export const NAME_MIN = 3;
+import { VisitorFormSheets } from './visitor_form_sheets';
+import { VisitorFormTypeahead } from './visitor_form_typeahead';
 
 type DateField = 'start' | 'end' | 'cnh';
 type TimeField = 'entry' | 'exit';
@@ -108,7 +101,7 @@ const PICKABLE_DAYS = 3650;
     PhoneMaskDirective,
     UserCard,
   ],
-  providers: [VisitorFormSaveFlow],
+  providers: [VisitorFormSaveFlow, VisitorFormSheets],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './visitor_form_page.html',
   styleUrl: './visitor_form_page.scss',
@@ -118,10 +111,7 @@ export class VisitorFormPage {
   protected readonly bloc = inject(VisitorFormBloc);
   private readonly saveFlow = inject(VisitorFormSaveFlow);
   private readonly prefs = inject(KEY_VALUE_STORE);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(CamCustom);
-  private readonly translate = inject(TranslateService);
-  private readonly system = inject(OPERATING_SYSTEM);
+  private readonly sheets = inject(VisitorFormSheets);
   private readonly argument = formArgument(inject(ROUTE_ARGS, { optional: true }));
   /** The list's bloc, only while the list is below this form. */
   private readonly visitorBloc = Modular.isMounted(VisitorModule)
@@ -158,13 +148,9 @@ export class VisitorFormPage {
   protected readonly fromScan = signal(false);
   protected readonly visitor = signal<Visitor | null>(null);
 
-  protected readonly nameSuggestions = signal<Visitor[] | null>(null);
-  protected readonly unitSuggestions = signal<UnitVisitor[]>([]);
+  protected readonly typeahead = new VisitorFormTypeahead(this.bloc);
   protected readonly picker = signal<DateField | null>(null);
   protected readonly timePicker = signal<TimeField | null>(null);
-  private nameTimer: ReturnType<typeof setTimeout> | undefined;
-  private unitTimer: ReturnType<typeof setTimeout> | undefined;
-  private nameLookup = 0;
   private mounted = true;
 
   protected readonly weekdays = this.bloc.outWeekdays.map((stream, i) => ({
@@ -257,8 +243,7 @@ export class VisitorFormPage {
     this.rebuild();
     inject(DestroyRef).onDestroy(() => {
       this.mounted = false;
-      clearTimeout(this.nameTimer);
-      clearTimeout(this.unitTimer);
+      this.typeahead.stop();
     });
   }
 
@@ -341,54 +326,24 @@ export class VisitorFormPage {
 
   protected onName(text: string): void {
     this.name.set(text);
-    clearTimeout(this.nameTimer);
-    this.nameTimer = setTimeout(() => void this.lookUpName(text), NAME_PAUSE_MS);
+    this.typeahead.typedName(text);
   }
 
-  private async lookUpName(text: string): Promise<void> {
-    this.bloc.inName(text);
-    const lookup = ++this.nameLookup;
-    if (text.length < NAME_MIN) {
-      this.nameSuggestions.set(null);
-      return;
-    }
-    let found: Visitor[];
-    try {
-      found = (await this.bloc.searchVisitor(text)).flatMap((raw) => {
-        try {
-          return [Visitor.fromJson(withVisitante(raw, { pesquisa: '' }))];
-        } catch {
-          return [];
-        }
-      });
-    } catch {
-      found = [];
-    }
-    if (lookup === this.nameLookup) this.nameSuggestions.set(found);
-  }
-
-  /** An earlier authorisation reused for a new one: its own data, without its id. */
   protected pickName(v: Visitor): void {
-    this.nameSuggestions.set(null);
-    const fresh = Visitor.fromJson(withVisitante(v.toJson(), { pesquisa: '', id: '' }));
-    this.initialEdit(fresh);
+    this.initialEdit(this.typeahead.pickName(v));
     this.rebuild();
   }
 
   protected onUnit(text: string): void {
     const upper = text.toUpperCase();
     this.unit.set(upper);
-    clearTimeout(this.unitTimer);
-    this.unitTimer = setTimeout(() => {
-      if (upper === '') this.unitSuggestions.set([]);
-      else void this.bloc.lUnidades(upper).then((units) => this.unitSuggestions.set(units));
-    }, UNIT_PAUSE_MS);
+    this.typeahead.typedUnit(upper);
   }
 
   protected pickUnit(u: UnitVisitor): void {
     this.unit.set(u.nome);
     this.bloc.inUnit(u);
-    this.unitSuggestions.set([]);
+    this.typeahead.pickUnit();
   }
 
   protected onType(id: string): void {
@@ -443,45 +398,12 @@ export class VisitorFormPage {
     this.rebuild();
   }
 
-  protected async openPhotoSheet(): Promise<void> {
-    const tr = (k: string): string => this.translate.instant(k) as string;
-    const sheet = await this.sheets.create({
-      mode: 'ios',
-      header: tr('SELECIONE-OPACAO'),
-      buttons: [
-        { text: tr('GALERIA'), handler: () => this.bloc.getFileAttach('G') },
-        {
-          text: tr('TIRAR-FOTO'),
-          handler: () => {
-            if (this.system === 'ios') return this.bloc.getFileAttach('C');
-            // The sheet goes first: two overlays closing at once leave the page hidden from
-            // assistive technology.
-            void this.camera.open(() => this.mounted, this.bloc.inPhoto);
-            return true;
-          },
-        },
-        { text: tr('CANELAR'), role: 'destructive' },
-      ],
-    });
-    await sheet.present();
+  protected openPhotoSheet(): void {
+    void this.sheets.photo(this.bloc, () => this.mounted);
   }
 
-  protected async openCnhSheet(): Promise<void> {
-    const tr = (k: string): string => this.translate.instant(k) as string;
-    const entry = (type: AttachmentType.GALLERY | AttachmentType.CAMERA) => ({
-      text: AttachmentTypeExtension.label(type),
-      handler: () => this.bloc.onPressedAnexo(type),
-    });
-    const sheet = await this.sheets.create({
-      mode: 'ios',
-      header: tr('SELECIONE-OPACAO'),
-      buttons: [
-        entry(AttachmentType.GALLERY),
-        entry(AttachmentType.CAMERA),
-        { text: tr('CANELAR'), role: 'destructive' },
-      ],
-    });
-    await sheet.present();
+  protected openCnhSheet(): void {
+    void this.sheets.cnh(this.bloc);
   }
 
   protected save(typeActions?: 'E' | 'S'): void {
@@ -516,13 +438,4 @@ function errorText(s: { kind: string; error?: unknown }): string | null {
 
 function isoDay(d: Date): string {
   return standardDateText(d).slice(0, 10);
-}
-
-/** A reply entry with some of its "Visitante" texts replaced. */
-function withVisitante(raw: unknown, changes: Record<string, string>): unknown {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return raw;
-  const entry = raw as Record<string, unknown>;
-  const visitante = entry['Visitante'];
-  if (visitante === null || typeof visitante !== 'object') return raw;
-  return { ...entry, Visitante: { ...(visitante as Record<string, unknown>), ...changes } };
 }
