@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith, type Observable } from 'rxjs';
@@ -23,12 +24,7 @@ import { User } from '../../../../models/ListUser';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
-import {
-  LayoutFormGroup,
-  LayoutFormGroupNoEdit,
-  LayoutInputFormChange,
-  LayoutTextAreaChange,
-} from '../../../../theme/LayoutForm';
+import { LayoutFormGroup, LayoutFormGroupNoEdit, LayoutInputFormChange } from '../../../../theme/LayoutForm';
 import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
@@ -87,6 +83,7 @@ const PICKABLE_DAYS = 3650;
     IonDatetime,
     IonSelect,
     IonSelectOption,
+    IonTextarea,
     IonToggle,
     TranslatePipe,
     AppBarCustom,
@@ -94,7 +91,6 @@ const PICKABLE_DAYS = 3650;
     LayoutFormGroup,
     LayoutFormGroupNoEdit,
     LayoutInputFormChange,
-    LayoutTextAreaChange,
     LayoutSubTitle,
     LayoutTextErro,
     LayoutBottomSheetForm,
