@@ -14,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith, type Observable } from 'rxjs';
@@ -83,7 +82,6 @@ const PICKABLE_DAYS = 3650;
     IonDatetime,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
     IonToggle,
     TranslatePipe,
     AppBarCustom,
@@ -350,6 +348,10 @@ export class VisitorFormPage {
   protected onDocumentType(id: string): void {
     this.typeIdent.set(id);
     this.bloc.inTypeIdent(id);
+  }
+
+  protected onObservation(event: Event): void {
+    if (event.target instanceof HTMLTextAreaElement) this.observation.set(event.target.value);
   }
 
   protected onPlate(text: string): void {
