@@ -52,6 +52,11 @@ import { VisitorScanBloc } from './visitor_scan_bloc';
       --background: #000;
     }
 
+    /* On the phone the camera is drawn behind the web view. */
+    :host-context(.barcode-scanner-active) .scan {
+      --background: transparent;
+    }
+
     .camera,
     .overlay {
       position: absolute;
