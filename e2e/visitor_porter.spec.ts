@@ -144,6 +144,7 @@ test.describe('gatehouse', () => {
     const since = await from(standIn);
     await holdUp(page, unknown);
     await expect(resultBar(page)).toContainText('QR Code inválido!');
+    await shot(page, 'scanner-refused');
     await holdUp(page, card);
     await page.waitForTimeout(1000);
     // Reads wait for the bar to go.
