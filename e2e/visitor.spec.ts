@@ -233,17 +233,18 @@ test.describe('visitor list', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('a new visitor leads to a screen this version does not have; the access history opens', async ({
-    page,
-  }) => {
+  test('a new visitor starts at the document search; the access history opens', async ({ page }) => {
     await openVisitors(page);
     await page.getByRole('button', { name: 'NOVO' }).click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Selecione uma opção');
     await shot(page, 'new');
     await sheet.getByRole('button', { name: 'Novo visitante' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-    await closeAlertBar(page);
+    // The condominium asks for a document before every new visitor.
+    await expect(page).toHaveURL(/\/visitor\/search$/);
+    await expect(page.getByTestId('document-results')).toContainText('Nenhum visitante');
+    await page.locator('app-visitor-search').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/visitor$/);
     await page.getByRole('button', { name: 'VER ACESSOS' }).click();
     await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
     await expect(page.getByTestId('access-list').getByRole('heading', { level: 1 })).toHaveText(
