@@ -204,8 +204,10 @@ test.describe('door access', () => {
 
 test.describe('door access for the gatehouse and the administration', () => {
   test('the gatehouse gets the access list button', async ({ page }) => {
-    await signIn(page, GATEHOUSE);
-    await closeAlertBar(page);
+    // The gatehouse starts on its visitor screen, over the home.
+    await signIn(page, GATEHOUSE, /\/visitor\/porter$/);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     await tile(page, 'Acessos').click();
     await expect(page).toHaveURL(/\/accessDoor$/);
     await expect(page.getByTestId('door')).toHaveCount(2);

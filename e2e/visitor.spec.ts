@@ -16,8 +16,6 @@ function q(r: RecordedRequest | undefined, key: string): string | undefined {
   return r?.query.find(([k]) => k === key)?.[1];
 }
 
-const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
-
 function cards(page: Page) {
   return page.getByTestId('visitor-list').locator('button.card');
 }

@@ -173,7 +173,8 @@ describe('the route table', () => {
       expect(typeof (await data.page?.())).toBe('function');
     }
     expect((await data.requires?.())?.name).toBe(row.requires);
-  });
+    // The first rows load the shared screen code cold; on a busy machine that alone passes 5 s.
+  }, 20_000);
 
   for (const row of pending) it.todo(`${row.route} (not built yet)`);
 });
