@@ -51,6 +51,24 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  // Deliveries
+  moduleRoute('order', () => import('./modules/order/order_module').then((m) => m.OrderModule)),
+  bareRoute(
+    'order/details',
+    () => import('./modules/order/orderDetails/order_details_widget').then((m) => m.OrderDetailsWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/code',
+    () => import('./modules/order/code/order_code_widget').then((m) => m.OrderCodeWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/confirmation',
+    () =>
+      import('./modules/order/confirmation/order_confirmation_widget').then((m) => m.OrderConfirmationWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

@@ -1,10 +1,10 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { MsgState } from '../../../../models/MsgState';
 import type { OrderConfirmation } from '../../../../models/OrderConfirmation';
 import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
-import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
+import { ValueSubject, WAITING, type Snapshot } from '../../../shared/utils/value_subject';
 import { orderFailure } from '../order_failure';
 import { OrderRepository } from '../order_repository';
 
@@ -27,12 +27,29 @@ export class OrderConfirmationBloc implements OnDestroy {
   /** Silent until the first reply. */
   readonly outConfirmation: Observable<Snapshot<OrderConfirmation>> = this.confirmation.stream;
 
+  /** The delivery whose record failed last, so a failure shows only on its own screen. */
+  private failedFor: number | null = null;
+
   async findConfirmation(id: string): Promise<void> {
+    this.failedFor = null;
     try {
       this.confirmation.add(await this.repository.findConfirmation(id));
     } catch (err) {
-      this.confirmation.addError(orderFailure(err));
+      const failure = orderFailure(err);
+      this.failedFor = Number(id);
+      this.confirmation.addError(failure);
     }
+  }
+
+  /** The record as the receipt of delivery `id` shows it: another delivery's record or failure is still waiting. */
+  confirmationOf(id: number): Observable<Snapshot<OrderConfirmation>> {
+    return this.outConfirmation.pipe(
+      map((s): Snapshot<OrderConfirmation> => {
+        if (s.kind === 'data') return s.value.id === id ? s : WAITING;
+        if (s.kind === 'error') return this.failedFor === id ? s : WAITING;
+        return s;
+      }),
+    );
   }
 
   /**
