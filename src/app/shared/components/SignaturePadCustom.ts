@@ -74,6 +74,8 @@ export class SignatureController {
     .pad {
       position: relative;
       width: 100%;
+      border-top: 1px solid #e0e0e0;
+      border-bottom: 1px solid #e0e0e0;
       background: #fff;
       touch-action: none;
     }

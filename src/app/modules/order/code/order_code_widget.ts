@@ -18,6 +18,7 @@ import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
 import { OrderBloc } from '../order_bloc';
+import { fromOrderModule } from '../order_module';
 import { CODE_DIGITS, focusAfter, readCode } from './code_focus';
 
 const DIGIT = /^\d$/;
@@ -31,7 +32,7 @@ const DIGIT = /^\d$/;
   styleUrl: './order_code_widget.scss',
 })
 export class OrderCodeWidget {
-  private readonly bloc = inject(OrderBloc);
+  private readonly bloc = fromOrderModule(OrderBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly document = inject(DOCUMENT);

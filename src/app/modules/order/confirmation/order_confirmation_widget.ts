@@ -25,6 +25,7 @@ import { ROUTE_ARGS } from '../../../shared/modular/modular';
 import { UtilDate } from '../../../shared/services/UtilDate';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { OrderBloc } from '../order_bloc';
+import { fromOrderModule } from '../order_module';
 import { OrderConfirmationBloc } from './order_confirmation_bloc';
 
 /** The delivery the receipt shows and how many are received: the first of a batch, else the one delivery. */
@@ -62,8 +63,8 @@ export function affirmationKey(quantity: number): string {
 })
 export class OrderConfirmationWidget {
   protected readonly appBloc = inject(AppBloc);
-  private readonly bloc = inject(OrderConfirmationBloc);
-  private readonly orderBloc = inject(OrderBloc);
+  private readonly bloc = fromOrderModule(OrderConfirmationBloc);
+  private readonly orderBloc = fromOrderModule(OrderBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
 

@@ -17,6 +17,7 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { sanitizeHtml } from '../../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import {
@@ -28,8 +29,15 @@ import {
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
 import { errorOf, type Snapshot } from '../../../shared/utils/value_subject';
 import { OrderBloc } from '../order_bloc';
+import { fromOrderModule } from '../order_module';
 import type { DetailOrder } from '../order_repository';
 import { asksCode, isStaff } from '../order_roles';
+
+/** The subject as plain text: its markup taken out, never rendered. */
+export function plainText(html: string): string {
+  const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html');
+  return (doc.body.textContent ?? '').trim();
+}
 
 export interface DetailRow {
   readonly label: string;
@@ -41,7 +49,7 @@ export function detailRows(d: DetailOrder, user: UserLogin): DetailRow[] {
   const rows: DetailRow[] = [
     { label: 'ENCOMENDAS.RECEBIDO-PARA', value: d.recebido_por },
     { label: 'ENCOMENDAS.TIPO', value: d.tipo },
-    { label: 'ASSUNTO', value: d.assunto },
+    { label: 'ASSUNTO', value: plainText(d.assunto) },
     { label: 'ENCOMENDAS.DATA-NOTIFICACAO', value: d.data_notificacao },
     { label: 'ENCOMENDAS.NUMERO-RASTREIO', value: d.num_rastreio_encomenda },
     { label: 'ENCOMENDAS.OBSERVACAO', value: d.observacao },
@@ -77,7 +85,7 @@ export function detailRows(d: DetailOrder, user: UserLogin): DetailRow[] {
 })
 export class OrderDetailsWidget {
   protected readonly appBloc = inject(AppBloc);
-  private readonly bloc = inject(OrderBloc);
+  private readonly bloc = fromOrderModule(OrderBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly alerts = inject(AlertController);
