@@ -12,6 +12,33 @@ const capacitorPlugins = [
   '@aparajita/*',
 ];
 
+const ionicBarrels = ['@ionic/angular', '@ionic/angular/standalone'].map((name) => ({
+  name,
+  message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
+  allowTypeImports: true,
+}));
+
+// These controllers put their overlay's code in whichever bundle imports them, the first one included.
+const eagerOverlays = [
+  '@ionic/angular/modal-controller',
+  '@ionic/angular/alert-controller',
+  '@ionic/angular/popover-controller',
+  '@ionic/angular/provide',
+].map((name) => ({
+  name,
+  message:
+    'Use LazyModalController / LazyAlertController (app/shared/services/LazyOverlays) and provideIonicCore: overlays load with their first use.',
+  allowTypeImports: true,
+}));
+
+const pluginPatterns = [
+  {
+    group: capacitorPlugins,
+    message: 'Only src/platform/ talks to Capacitor plugins: use its adapters.',
+    allowTypeImports: true,
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -43,27 +70,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
-              allowTypeImports: true,
-            },
-            {
-              name: '@ionic/angular/standalone',
-              message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-input, ...).',
-              allowTypeImports: true,
-            },
-          ],
-          patterns: [
-            {
-              group: capacitorPlugins,
-              message: 'Only src/platform/ talks to Capacitor plugins: use its adapters.',
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: [...ionicBarrels, ...eagerOverlays], patterns: pluginPatterns },
       ],
     },
   },
@@ -83,6 +90,10 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/shared/services/LazyOverlays.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: pluginPatterns }] },
   },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],

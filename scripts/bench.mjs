@@ -1,27 +1,21 @@
 // Measures the production build against the stand-in server, in Chromium at phone size, and
-// prints medians over repeated runs: the sign-in screen's readiness, the sign-in to the home
-// grid, the JavaScript loaded before the first screen, and the requests the home screen sends.
+// prints medians over repeated runs, for a returning user (a stored sign-in request) and for a
+// first start: the bytes loaded before the first screen is ready (JavaScript compressed and as
+// served, fonts, the rest), the time to that screen at 1x and 4x CPU throttle, and for the
+// returning user the tap on "ACESSAR" to the home grid and the requests the home screen sends.
 //
 //   npm run build && npm run bench            (RUNS=7 for more runs, STATIC_DIR for another build)
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { PHONE, loadedBytes, prepareReturningUser, readyForInput, watchBytes } from './first_screen.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const STATIC_DIR = resolve(ROOT, process.env.STATIC_DIR ?? join('dist', 'solenar'));
 const RUNS = Number(process.env.RUNS ?? 5);
-const RESIDENT = { login: 'morador@solenar.app', password: 'morador123' };
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-};
 
 function fail(message) {
   console.error(message);
@@ -53,7 +47,11 @@ function startStandIn() {
 }
 
 async function control(baseURL, method, path) {
-  const res = await fetch(new URL(path, baseURL), { method });
+  const res = await fetch(new URL(path, baseURL), {
+    method,
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : '{}',
+  });
   if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`);
   return res.json();
 }
@@ -64,60 +62,39 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** A first start up to the home screen and back out: leaves the sign-in request stored, as after a sign-off. */
-async function prepareReturningUser(context) {
+/** A cold load of the first screen: the bytes before it is ready and the time it took. */
+async function firstScreen(context, { throttle, ready }) {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const bytes = watchBytes(page);
+  const started = performance.now();
   await page.goto('/');
-  await page.getByRole('button', { name: 'Pular' }).click();
-  await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
-  await page.getByLabel('USUÁRIO').fill(RESIDENT.login);
-  await page.getByLabel('SENHA', { exact: true }).fill(RESIDENT.password);
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.waitForURL(/\/home$/);
-  await page.getByRole('button', { name: 'Sair' }).click();
-  await page.waitForURL(/\/login$/);
-  await page.close();
+  await ready(page);
+  const time = performance.now() - started;
+  const loaded = await loadedBytes(bytes);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { page, time, loaded };
 }
 
-/** Waits until the field takes typing: shown, enabled and not read-only. */
-async function readyForInput(locator) {
-  await locator.waitFor({ state: 'visible' });
-  while (!(await locator.isEditable())) await new Promise((r) => setTimeout(r, 5));
-}
+const signInReady = (page) => readyForInput(page.getByLabel('USUÁRIO'));
+const onboardingReady = (page) => page.getByRole('button', { name: 'Pular' }).waitFor({ state: 'visible' });
 
-async function measure(browser, baseURL) {
+async function measureReturning(browser, baseURL) {
   await control(baseURL, 'POST', '/__control/reset');
   const context = await browser.newContext({ ...PHONE, baseURL });
   try {
     await prepareReturningUser(context);
-    const page = await context.newPage();
-    // A cold start: nothing from the browser cache.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-
-    const scripts = new Map();
-    let firstScreen = false;
-    page.on('response', async (response) => {
-      if (firstScreen || response.request().resourceType() !== 'script') return;
-      const body = await response.body().catch(() => null);
-      if (body !== null) scripts.set(response.url(), body);
-    });
-    const started = performance.now();
-    await page.goto('/');
+    const slow = await firstScreen(context, { throttle: 4, ready: signInReady });
+    await slow.page.close();
+    const { page, time, loaded } = await firstScreen(context, { throttle: 1, ready: signInReady });
     const login = page.getByLabel('USUÁRIO');
-    await readyForInput(login);
-    const signInReady = performance.now() - started;
-    firstScreen = true;
-    const jsRaw = [...scripts.values()].reduce((sum, b) => sum + b.length, 0);
-    const jsGzip = [...scripts.values()].reduce((sum, b) => sum + gzipSync(b).length, 0);
-
     // The stored request fills both fields; wait for it, as a person would see it.
     while ((await login.inputValue()) === '') await new Promise((r) => setTimeout(r, 5));
     await control(baseURL, 'DELETE', '/__control/requests');
-    const pageRequests = [];
     const tapped = performance.now();
-    page.on('request', (request) => pageRequests.push(request.url()));
     await page.getByRole('button', { name: 'ACESSAR' }).click();
     // The home grid with the menu built: the access tile and the menu's own tiles.
     await page.locator('nav.grid .tile:not(.access)').first().waitFor({ state: 'visible' });
@@ -129,25 +106,46 @@ async function measure(browser, baseURL) {
       ...recorded.filter((r) => r.path === 'auth.rule' || r.path === 'canAuth.rule').map((r) => r.seq),
     );
     const afterSignIn = recorded.filter((r) => r.seq > signInSeq);
-    const homeEndpoints = afterSignIn.filter((r) => r.path.endsWith('.rule'));
-    const homeFiles = afterSignIn.filter((r) => !r.path.endsWith('.rule'));
-    const homeAll = pageRequests.filter(
-      (url) => !url.includes('/canAuth.rule') && !url.includes('/auth.rule'),
-    );
     return {
-      signInReady,
+      ...loaded,
+      ready: time,
+      readySlow: slow.time,
       toHome,
-      jsRaw,
-      jsGzip,
-      jsFiles: scripts.size,
-      homeEndpoints: homeEndpoints.length,
-      homeFiles: homeFiles.length,
+      homeEndpoints: afterSignIn.filter((r) => r.path.endsWith('.rule')).length,
+      homeFiles: afterSignIn.filter((r) => !r.path.endsWith('.rule')).length,
       homeEndpointNames: afterSignIn.map((r) => r.path),
-      homeAll: homeAll.length,
     };
   } finally {
     await context.close();
   }
+}
+
+async function measureFirstStart(browser, baseURL) {
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const slow = await firstScreen(context, { throttle: 4, ready: onboardingReady });
+    await slow.page.close();
+    const { time, loaded } = await firstScreen(context, { throttle: 1, ready: onboardingReady });
+    return { ...loaded, ready: time, readySlow: slow.time };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+function report(title, runs, screen) {
+  const m = (key) => median(runs.map((r) => r[key]));
+  console.log(`\n${title} (medians over ${runs.length} runs):`);
+  console.log(
+    `  JavaScript before the ${screen}: ${kb(m('jsGzip'))} compressed (${m('jsGzip')} B), ` +
+      `${kb(m('jsRaw'))} as served, ${m('jsFiles')} files`,
+  );
+  console.log(`  fonts before it: ${kb(m('fontBytes'))} in ${m('fontFiles')} files`);
+  console.log(`  other bytes before it (page, styles, texts, images): ${kb(m('otherBytes'))}`);
+  console.log(
+    `  navigation to the ${screen} ready: ${m('ready').toFixed(0)} ms, ${m('readySlow').toFixed(0)} ms at 4x CPU throttle`,
+  );
 }
 
 const { child, baseURL } = await startStandIn();
@@ -162,32 +160,31 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  const runs = [];
+  const returning = [];
+  const first = [];
   for (let i = 0; i < RUNS; i++) {
-    const run = await measure(browser, baseURL);
-    runs.push(run);
+    const r = await measureReturning(browser, baseURL);
+    const f = await measureFirstStart(browser, baseURL);
+    returning.push(r);
+    first.push(f);
     console.log(
-      `run ${i + 1}/${RUNS}: sign-in ready ${run.signInReady.toFixed(0)} ms, to home ${run.toHome.toFixed(0)} ms`,
+      `run ${i + 1}/${RUNS}: sign-in ready ${r.ready.toFixed(0)} ms (4x ${r.readySlow.toFixed(0)} ms), ` +
+        `to home ${r.toHome.toFixed(0)} ms; onboarding ready ${f.ready.toFixed(0)} ms (4x ${f.readySlow.toFixed(0)} ms)`,
     );
   }
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-  const m = (key) => median(runs.map((r) => r[key]));
-  console.log(`\nMedians over ${RUNS} runs (Chromium, 390×844, production build in ${STATIC_DIR}):`);
-  console.log(`  navigation to sign-in screen ready for input  ${m('signInReady').toFixed(0)} ms`);
-  console.log(`  tap on ACESSAR to home grid shown              ${m('toHome').toFixed(0)} ms`);
+  console.log(`\nChromium, 390×844, production build in ${STATIC_DIR}`);
+  report('Returning user', returning, 'sign-in screen');
+  const m = (key) => median(returning.map((r) => r[key]));
+  console.log(`  tap on ACESSAR to the home grid shown: ${m('toHome').toFixed(0)} ms`);
   console.log(
-    `  JavaScript before the first screen             ${kb(m('jsGzip'))} gzip (${m('jsGzip')} B), ` +
-      `${kb(m('jsRaw'))} as served, ${m('jsFiles')} files`,
+    `  requests the home screen sends: ${m('homeEndpoints')} endpoint calls, ${m('homeFiles')} server files`,
   );
-  console.log(
-    `  requests the home screen sends                 ${m('homeEndpoints')} endpoint calls, ` +
-      `${m('homeFiles')} server files, ${m('homeAll')} in all (with code and fonts)`,
-  );
-  const names = runs.at(-1).homeEndpointNames;
+  const names = returning.at(-1).homeEndpointNames;
   const counts = names.reduce((acc, n) => acc.set(n, (acc.get(n) ?? 0) + 1), new Map());
   console.log(
     `  home requests to the server (last run): ${[...counts].map(([n, c]) => `${n}×${c}`).join(', ')}`,
   );
+  report('First start', first, 'onboarding screen');
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -24,8 +24,8 @@ import { AppBloc } from './app_bloc';
 import { UserRepository } from './shared/repository/user_repository';
 import { AttachmentTypeHelper } from './shared/services/AttachmentTypeHelper';
 import { AttachmentType } from '../models/AttachmentType';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModalController } from '../testing/fakes/fake_modal_controller';
+import { LazyModalController } from './shared/services/LazyOverlays';
 
 function message(tipo: string, codigo = 1): MessagePush {
   return MessagePush.fromJson({
@@ -146,7 +146,7 @@ describe('AppBloc', () => {
         { provide: CONNECTIVITY, useValue: new FakeConnectivity() },
         { provide: IMAGE_FILE_CACHE, useValue: imageCache },
         { provide: AttachmentTypeHelper, useValue: picker },
-        { provide: ModalController, useClass: FakeModalController },
+        { provide: LazyModalController, useClass: FakeModalController },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -397,7 +397,7 @@ describe('AppBloc', () => {
   describe('the rating prompt', () => {
     async function open() {
       const shown = bloc.showAppReview();
-      const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+      const modals = TestBed.inject(LazyModalController) as unknown as FakeModalController;
       await vi.waitFor(() => expect(modals.open).toHaveLength(1));
       const modal = modals.modals[0];
       const props = modal?.options.componentProps as {

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { SETTINGS } from '../config/settings';
@@ -24,6 +23,7 @@ import { UtilCache } from './shared/services/UtilCache';
 import { UtilIcon } from './shared/services/UtilIcon';
 import { asJsonList, asJsonObject } from './shared/utils/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
+import { LazyModalController } from './shared/services/LazyOverlays';
 
 /** Unread-message type codes counted for the menu, in the order they are stored. */
 export const COUNTED_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'AP', 'DC', 'CC'] as const;
@@ -240,7 +240,7 @@ export class AppBloc implements OnDestroy {
   /** The store-rating prompt; settles when it has closed. */
   async showAppReview(): Promise<void> {
     const { RatingAppDialog } = await import('./shared/components/RatingAppDialog');
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await this.injector.get(LazyModalController).create({
       component: RatingAppDialog,
       cssClass: 'rating-app-dialog',
       componentProps: {

@@ -12,7 +12,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
@@ -20,6 +19,7 @@ import { serviceDioInterceptor } from '../config/ServiceDio';
 import { DEVICE_LOCALE } from '../platform/device_locale';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { PUSH_MESSAGING } from '../platform/push_messaging';
+import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
 import { Translations } from './shared/services/translations';
@@ -51,7 +51,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch(), withInterceptors([serviceDioInterceptor])),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicCore({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The address bar is no way in: the shell always starts at "onboarding".
     provideRouter(

@@ -62,8 +62,8 @@ describe('AppWidget', () => {
 
   it.each([
     ['oboarding', ['root onboarding']],
-    ['home', ['root onboarding', 'replace home']],
-    ['login', ['root onboarding', 'replace login']],
+    ['home', ['root home']],
+    ['login', ['root login']],
   ])('the start decision "%s" leads to %j', async (decision, expected) => {
     route = decision;
     await start();
@@ -119,6 +119,6 @@ describe('AppWidget', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await start();
     expect(log).toHaveBeenCalledWith('Erro ao inicializar mensageria: Error: no token');
-    expect(nav).toEqual(['root onboarding', 'replace home']);
+    expect(nav).toEqual(['root home']);
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -10,6 +18,8 @@ import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
 import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
+import { SideMenuSlot } from './shared/services/SideMenuSlot';
+import { loadIconFonts } from '../platform/icon_fonts';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
@@ -18,8 +28,8 @@ import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
-      <!-- The side menu loads after the first screen: it is only reachable from signed-in screens. -->
-      @defer (on idle) {
+      <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
+      @defer (when sideMenu.wanted()) {
         <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
           <app-end-drawer-custom />
         </ion-menu>
@@ -35,12 +45,21 @@ import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 })
 export class AppWidget implements OnInit {
   protected readonly drawerId = 'end';
+  protected readonly sideMenu = inject(SideMenuSlot);
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly banner = inject(PushBanner);
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    // The entry screens draw their few glyphs as SVG: the icon fonts come with the first
+    // signed-in screen, the one that mounts the side menu.
+    effect(() => {
+      if (this.sideMenu.wanted()) untracked(() => void loadIconFonts());
+    });
+  }
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();
@@ -51,10 +70,13 @@ export class AppWidget implements OnInit {
     void this.start();
   }
 
+  /**
+   * "onboarding" is the first route, but the decision (a storage read) comes before it mounts, so a
+   * returning user goes straight to its screen and never loads the slides.
+   */
   private async start(): Promise<void> {
-    await this.navigator.pushNamedAndRemoveUntil('onboarding');
     const route = await this.appBloc.view();
-    if (route !== 'oboarding') await this.navigator.replace(route);
+    await this.navigator.pushNamedAndRemoveUntil(route === 'oboarding' ? 'onboarding' : route);
   }
 
   private async initializeMessaging(): Promise<void> {

@@ -14,6 +14,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { MaterialIcon } from 'material-icons';
 import type { TextEditingValue, TextInputFormatter } from '../app/shared/formatters/UpperCaseTextFormatter';
 import { Layout } from './Layout';
+import { AppIcon } from './Icon';
 
 /** `formGroup`: the form box. Grey when disabled, else light green when selected, else white. */
 @Component({
@@ -220,14 +221,14 @@ const FIELD_STYLES = `
  */
 @Component({
   selector: 'app-input-form',
-  imports: [IonInput, LayoutFormGroup, UpperCasePipe],
+  imports: [IonInput, LayoutFormGroup, UpperCasePipe, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <app-form-group [isShadow]="isShadow()" [disabled]="disabled()">
       <div class="layout-field" [style.color]="color()">
         @if (icon(); as name) {
-          <span class="material-icons layout-field-icon" aria-hidden="true">{{ name }}</span>
+          <app-icon class="layout-field-icon" [name]="name" />
         }
         <ion-input
           labelPlacement="floating"
@@ -258,7 +259,7 @@ export class LayoutInputForm extends LayoutLineField {
  */
 @Component({
   selector: 'app-input-form-change',
-  imports: [IonInput, LayoutFormGroup, UpperCasePipe],
+  imports: [IonInput, LayoutFormGroup, UpperCasePipe, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -272,7 +273,7 @@ export class LayoutInputForm extends LayoutLineField {
             [disabled]="onTapIcon() === null"
             (click)="tapIcon()"
           >
-            <span class="material-icons" aria-hidden="true">{{ name }}</span>
+            <app-icon [name]="name" />
           </button>
         }
         <ion-input

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { MATERIAL_SVG } from './svg_icons';
 
 const ROOT = process.cwd();
 const read = (path: string): string => readFileSync(join(ROOT, path), 'utf8');
@@ -36,12 +37,17 @@ describe('icon fonts', () => {
 
   it('has every Material icon the templates name', () => {
     const used = sources('src').flatMap((file) =>
-      [...read(file).matchAll(/class="material-icons[^"]*"[^>]*>\s*([a-z0-9_]+)\s*</g)].map(
-        (m) => `${m[1]} (${file})`,
-      ),
+      [
+        ...read(file).matchAll(/class="material-icons[^"]*"[^>]*>\s*([a-z0-9_]+)\s*</g),
+        ...read(file).matchAll(/<app-icon (?:class="[^"]*" )?name="([a-z0-9_]+)" \/>/g),
+      ].map((m) => `${m[1]} (${file})`),
     );
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((entry) => !materialNames.has(entry.split(' ')[0]))).toEqual([]);
+  });
+
+  it('draws as SVG only glyphs the font has under the same name', () => {
+    expect(Object.keys(MATERIAL_SVG).filter((name) => !materialNames.has(name))).toEqual([]);
   });
 
   it('points at font files that exist', () => {

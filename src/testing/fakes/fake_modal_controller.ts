@@ -62,7 +62,7 @@ export class FakeModal {
 }
 
 /**
- * Stands in for Ionic's ModalController: renders the dialog's component straight into the
+ * Stands in for Ionic's LazyModalController: renders the dialog's component straight into the
  * body (no overlay animation, which jsdom cannot run) and records every dialog.
  */
 @Injectable()

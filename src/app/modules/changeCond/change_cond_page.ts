@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
@@ -13,6 +12,7 @@ import { AlertBarColors, AlertBarCustom } from '../../shared/components/AlertBar
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ChangeCondBloc } from './change_cond_bloc';
+import { LazyAlertController } from '../../shared/services/LazyOverlays';
 
 /** The user's condominiums as photo cards; a tap signs in to that one and starts again at home. */
 @Component({
@@ -27,7 +27,7 @@ export class ChangeCondPage {
   private readonly bloc = inject(ChangeCondBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
 
   protected readonly conds = toSignal(this.bloc.outList, { initialValue: [] as CondLogin[] });

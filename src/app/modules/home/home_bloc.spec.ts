@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
@@ -19,6 +18,7 @@ import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { HomeBloc } from './home_bloc';
 import { HomeRepository } from './home_repository';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
 
 const USER = userLoginJson();
 
@@ -109,7 +109,7 @@ describe('HomeBloc', () => {
       { provide: AppBloc, useValue: appBloc },
       { provide: AppNavigator, useValue: navigator },
       { provide: AlertBarCustom, useValue: alertBar },
-      { provide: ModalController, useValue: modals },
+      { provide: LazyModalController, useValue: modals },
       { provide: EXTERNAL_LINKS, useValue: links },
       HomeBloc,
       HomeRepository,

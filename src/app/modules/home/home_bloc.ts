@@ -1,5 +1,4 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { AccessDoor } from '../../../models/AccessDoor';
@@ -15,6 +14,7 @@ import { ValueSubject } from '../../shared/utils/value_subject';
 import { HomeQrDialog } from './home_qr_dialog';
 import { HomeRepository } from './home_repository';
 import { startScreen } from './home_start';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
 
 /** What the server gives for the access tile: the doors, the doors with the QR code, or the QR code. */
 export type AccessReply = AccessDoor[] | AccessDoorAndQRCode | QRCode;
@@ -30,7 +30,7 @@ export class HomeBloc implements OnDestroy {
   private readonly repository = inject(HomeRepository);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly links = inject(EXTERNAL_LINKS);
 
   private readonly extended = new ValueSubject<boolean>(true);

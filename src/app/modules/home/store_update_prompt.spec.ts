@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { APP_UPDATE } from '../../../platform/app_update';
 import { DEVICE_LOCALE } from '../../../platform/device_locale';
 import { FakeAppUpdate } from '../../../testing/fakes/fake_app_update';
 import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { StoreUpdatePrompt } from './store_update_prompt';
+import { LazyAlertController } from '../../shared/services/LazyOverlays';
 
 class RecordingAlerts {
   readonly shown: AlertOptions[] = [];
@@ -26,7 +26,7 @@ describe('StoreUpdatePrompt', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_UPDATE, useValue: update },
-        { provide: AlertController, useValue: alerts },
+        { provide: LazyAlertController, useValue: alerts },
         { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('en-US') },
       ],
     });

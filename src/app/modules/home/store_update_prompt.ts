@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { CustomUpgraderMessages } from '../../shared/messages/CustomUpgraderMessages';
 import { APP_UPDATE } from '../../../platform/app_update';
 import { DEVICE_LOCALE } from '../../../platform/device_locale';
+import { LazyAlertController } from '../../shared/services/LazyOverlays';
 
 /** The store is looked up for this country. */
 export const STORE_COUNTRY = 'pt';
@@ -14,7 +14,7 @@ export const STORE_COUNTRY = 'pt';
 @Injectable({ providedIn: 'root' })
 export class StoreUpdatePrompt {
   private readonly appUpdate = inject(APP_UPDATE);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
   private readonly deviceLocale = inject(DEVICE_LOCALE);
   private asked = false;
 

@@ -8,7 +8,6 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -24,6 +23,8 @@ import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
+import { LazyAlertController } from '../../shared/services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The code the token renewal passes when the session moved to another device. */
 const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
@@ -32,6 +33,7 @@ const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
 @Component({
   selector: 'app-login-page',
   imports: [
+    AppIcon,
     IonContent,
     TranslatePipe,
     UpperCasePipe,
@@ -51,7 +53,7 @@ export class LoginPage {
   private readonly args: unknown = inject(ROUTE_ARGS);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly settings = inject(DEVICE_SETTINGS);

@@ -15,6 +15,7 @@ import { AppNavigator } from '../../../config/UtilsCustom';
 import { Layout } from '../../../theme/Layout';
 import { LayoutSubTitleTwo, LayoutTitleTwo } from '../../../theme/LayoutText';
 import { i18nKey } from '../../shared/services/translations';
+import { AppIcon } from '../../../theme/Icon';
 
 /** One introductory slide: its picture and the two-part title and text. */
 export interface OnboardingSlide {
@@ -49,7 +50,7 @@ export const SLIDE_TRANSITION_MS = 350;
 /** Two introductory slides for a first start; skipping or finishing leads to the welcome screen. */
 @Component({
   selector: 'app-onboarding-page',
-  imports: [IonContent, TranslatePipe, LayoutTitleTwo, LayoutSubTitleTwo],
+  imports: [IonContent, TranslatePipe, LayoutTitleTwo, LayoutSubTitleTwo, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './onboarding_page.html',
   styleUrl: './onboarding_page.scss',

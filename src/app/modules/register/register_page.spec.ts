@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, of } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
@@ -13,6 +12,7 @@ import { AppBloc } from '../../app_bloc';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { RegisterBloc, type RegisterForm } from './register_bloc';
 import { RegisterPage } from './register_page';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
 
 const COND = Cond.fromJson({
   id: '1',
@@ -57,13 +57,18 @@ function render(args: unknown) {
         },
       },
       { provide: AppNavigator, useValue: { pop: async () => undefined } },
-      { provide: ModalController, useClass: FakeModalController },
+      { provide: LazyModalController, useClass: FakeModalController },
       { provide: ToastController, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(RegisterPage);
   fixture.detectChanges();
-  return { fixture, bloc, user, modals: TestBed.inject(ModalController) as unknown as FakeModalController };
+  return {
+    fixture,
+    bloc,
+    user,
+    modals: TestBed.inject(LazyModalController) as unknown as FakeModalController,
+  };
 }
 
 function fieldValues(root: HTMLElement): Record<string, string> {

@@ -1,7 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,11 +19,14 @@ import { CountrySelect } from '../login/forgotPw/country_select';
 import { RegisterBloc } from './register_bloc';
 import { TERMS_TEXT, TermsDialog } from './terms_dialog';
 import { UnityField } from './unity_field';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 /** Registration: the condominium's code first, then the user form for that condominium. */
 @Component({
   selector: 'app-register-page',
   imports: [
+    AppIcon,
     IonContent,
     TranslatePipe,
     UpperCasePipe,
@@ -48,7 +50,7 @@ export class RegisterPage {
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly injector = inject(Injector);
   private snackBar: HTMLIonToastElement | null = null;
 

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HtmlWithLinks, type HtmlStyle } from '../../shared/components/HtmlWithLinks';
 import { UtilString } from '../../shared/services/UtilString';
+import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The terms as the server sent them, handed to the dialog through its injector. */
 export const TERMS_TEXT = new InjectionToken<string>('TermsText');
@@ -13,14 +14,14 @@ const TERMS_STYLE: HtmlStyle = { '*': { 'text-align': 'justify', 'font-size': '1
 /** The condominium's terms of use: server HTML, cleaned and sanitised. */
 @Component({
   selector: 'app-terms-dialog',
-  imports: [TranslatePipe, HtmlWithLinks],
+  imports: [TranslatePipe, HtmlWithLinks, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dialog" role="dialog" aria-labelledby="terms-title">
       <header>
         <h2 id="terms-title">{{ 'USUARIOS.TERMO-USO-LB' | translate }}</h2>
         <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </header>
       <div class="terms">
@@ -77,7 +78,7 @@ const TERMS_STYLE: HtmlStyle = { '*': { 'text-align': 'justify', 'font-size': '1
   `,
 })
 export class TermsDialog {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   protected readonly style = TERMS_STYLE;
   protected readonly terms = UtilString.removeTrash(inject(TERMS_TEXT));
 

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, of } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
@@ -17,6 +15,7 @@ import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { VisitorBloc } from './visitor_bloc';
 import { canAct, VisitorPage } from './visitor_page';
+import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
 
 function user(overrides: Partial<UserLoginJson> = {}): UserLogin {
   return UserLogin.fromJson({ ...userLoginJson(), ...overrides });
@@ -70,8 +69,8 @@ function render(args: unknown, profile = 'P') {
       { provide: KEY_VALUE_STORE, useValue: prefs },
       // The gatehouse path opens no sheet, dialog or alert.
       { provide: ActionSheetController, useValue: {} },
-      { provide: AlertController, useValue: {} },
-      { provide: ModalController, useValue: {} },
+      { provide: LazyAlertController, useValue: {} },
+      { provide: LazyModalController, useValue: {} },
       {
         provide: AppBloc,
         useValue: {

@@ -1,10 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../../config/UtilsCustom';
@@ -31,6 +29,7 @@ import {
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { VisitorBloc } from './visitor_bloc';
 import { VisitorPassDialog } from './visitor_pass_dialog';
+import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
 
 /** A search needs this many characters. */
 export const SEARCH_MIN = 3;
@@ -71,8 +70,8 @@ export class VisitorPage {
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly sheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(LazyAlertController);
+  private readonly modals = inject(LazyModalController);
   private readonly translate = inject(TranslateService);
   private readonly prefs = inject(KEY_VALUE_STORE);
 

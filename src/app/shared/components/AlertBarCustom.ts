@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../../config/settings';
 import { Layout } from '../../../theme/Layout';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The colours of the system's alerts. */
 export const AlertBarColors = {
@@ -48,7 +49,7 @@ type Phase = 'entering' | 'shown' | 'leaving' | 'swiping' | 'gone';
 /** The floating bar with its blurred, input-blocking backdrop. */
 @Component({
   selector: 'app-alert-bar',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
@@ -82,7 +83,7 @@ type Phase = 'entering' | 'shown' | 'leaving' | 'swiping' | 'gone';
         (pointerdown)="$event.stopPropagation()"
         (click)="closeButton()"
       >
-        <span class="material-icons" aria-hidden="true">close</span>
+        <app-icon name="close" />
       </button>
     </div>
   `,

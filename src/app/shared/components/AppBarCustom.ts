@@ -15,6 +15,7 @@ import type { UserLogin } from '../../../models/UserLogin';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from './AlertBarCustom';
+import { SideMenuSlot } from '../services/SideMenuSlot';
 
 /** "NAME - unit": the name in upper case, only its first and last words when it has more than one. */
 export function userNameLine(nome: string, apartamento: string): string {
@@ -170,6 +171,10 @@ export class AppBarBack {
 })
 export class AppBarCustom {
   readonly isBack = input(true);
+
+  constructor() {
+    inject(SideMenuSlot).request();
+  }
 }
 
 /** Tabs under a bar, the indicator in the brand colour. */

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { CAMERA_PREVIEW } from '../../../platform/camera_preview';
 import type { PickedFile } from '../../../platform/file_picker';
 import { FAKE_BACK, FAKE_FRONT, FakeCameraPreview } from '../../../testing/fakes/fake_camera_preview';
 import { FakeModalController } from '../../../testing/fakes/fake_modal_controller';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
 import { CamCustom } from './CamCustom';
+import { LazyModalController } from '../services/LazyOverlays';
 
 /** Lets the camera start and the dialog render. */
 async function settle(): Promise<void> {
@@ -33,7 +33,7 @@ describe('CamCustom', () => {
       providers: [
         provideTestTranslations(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: LazyModalController, useExisting: FakeModalController },
         { provide: CAMERA_PREVIEW, useValue: cameras },
       ],
     });

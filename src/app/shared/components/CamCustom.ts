@@ -13,10 +13,10 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CAMERA_PREVIEW, type CameraSession } from '../../../platform/camera_preview';
 import type { PickedFile } from '../../../platform/file_picker';
+import { LazyModalController } from '../services/LazyOverlays';
 
 /** The lens direction a camera screen starts with. */
 export enum CamCustomType {
@@ -192,7 +192,7 @@ export class CamCustomDialog {
 @Injectable({ providedIn: 'root' })
 export class CamCustom {
   private readonly cameras = inject(CAMERA_PREVIEW);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly injector = inject(Injector);
 
   /**

@@ -12,7 +12,6 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -23,6 +22,7 @@ import {
 } from '../../../platform/camera_preview';
 import type { PickedFile } from '../../../platform/file_picker';
 import { CamCustomType } from './CamCustom';
+import type { LazyModalController } from '../services/LazyOverlays';
 
 export interface FaceCameraData {
   /** The lens to start with (the system uses front). */
@@ -215,7 +215,7 @@ export class FaceCamera implements OnInit {
 
   /** Opens the page as a full-screen dialog; its picture, or null when left without a shot. */
   static async open(
-    modals: ModalController,
+    modals: LazyModalController,
     injector: Injector,
     type = CamCustomType.front,
   ): Promise<PickedFile | null> {

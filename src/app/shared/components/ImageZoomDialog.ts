@@ -9,8 +9,8 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LazyModalController } from '../services/LazyOverlays';
 
 export interface ImageZoomOptions {
   readonly src: string;
@@ -199,7 +199,7 @@ export class ImageZoomDialog {
 /** Opens a picture in the zoom dialog over a black 90% backdrop; settles when it closes. */
 @Injectable({ providedIn: 'root' })
 export class ImageZoom {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly injector = inject(Injector);
 
   async open(options: ImageZoomOptions): Promise<void> {

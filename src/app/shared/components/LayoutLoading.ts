@@ -21,7 +21,10 @@ import { StatePage } from '../../../models/StatePage';
   template: `
     @if (loading()) {
       <div class="layout-loading" role="progressbar" aria-busy="true">
-        <ion-spinner name="circular" />
+        <!-- The spinner's code loads with the first wait, not with the first screen. -->
+        @defer (on immediate) {
+          <ion-spinner name="circular" />
+        }
       </div>
     } @else {
       <ng-container [ngTemplateOutlet]="page()" />

@@ -12,7 +12,6 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
@@ -21,6 +20,7 @@ import { fr } from 'date-fns/locale/fr';
 import { pt } from 'date-fns/locale/pt';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { FALLBACK_LOCALE } from '../services/locale';
+import { LazyModalController } from '../services/LazyOverlays';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -100,7 +100,7 @@ export class MonthPickerDialog {
 /** Asks for a month between January 1970 and January 2050; null when closed without a choice. */
 @Injectable({ providedIn: 'root' })
 export class MonthPicker {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(LazyModalController);
   private readonly injector = inject(Injector);
 
   async pick(initial: Date, locale: string): Promise<Date | null> {

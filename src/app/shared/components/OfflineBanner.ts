@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The red no-connection banner at the top of the screen, with a way to the device's settings. */
 @Component({
   selector: 'app-offline-banner',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <span class="material-icons" aria-hidden="true">wifi_off</span>
+    <app-icon name="wifi_off" />
     <span class="text">{{ 'SEM-CONEXAO' | translate }}</span>
     <button type="button" (click)="openSettings.emit()">{{ 'ABRIR-CONFIG' | translate }}</button>
   `,

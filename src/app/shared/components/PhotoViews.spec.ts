@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { User } from '../../../models/ListUser';
 import { FakeModalController } from '../../../testing/fakes/fake_modal_controller';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
@@ -9,6 +8,7 @@ import { FutureBuilderCustom, FutureData } from './FutureBuilderCustom';
 import { PhotoItem } from './PhotoItem';
 import { UserCard } from './UserCard';
 import { WebImage, type WebImageDeleteEvent } from './WebImage';
+import { LazyModalController } from '../services/LazyOverlays';
 
 describe('photo and card views', () => {
   let modals: FakeModalController;
@@ -18,7 +18,7 @@ describe('photo and card views', () => {
       providers: [
         provideTestTranslations(),
         FakeModalController,
-        { provide: ModalController, useExisting: FakeModalController },
+        { provide: LazyModalController, useExisting: FakeModalController },
       ],
     });
     modals = TestBed.inject(FakeModalController);

@@ -1,20 +1,11 @@
 import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { Mask } from 'maska';
+import { stripPhone, splitPhone } from './phone_parts';
+
+export { BRAZIL_DIAL_CODE, INVALID_PHONE_MESSAGE, type PhoneParts } from './phone_parts';
 
 /** Brazilian numbers: area code in parentheses, then a landline (8 digits) or a mobile (9 digits). */
 const BRAZIL = new Mask({ mask: ['(##) ####-####', '(##) #####-####'] });
-
-/** Shown when a Brazilian number has neither 10 nor 11 digits. */
-export const INVALID_PHONE_MESSAGE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
-
-/** Brazil's dial code: the only one with the mask, the length check and a separate area code. */
-export const BRAZIL_DIAL_CODE = '55';
-
-/** A telephone as the server takes it: the area code (empty outside Brazil) and the number. */
-export interface PhoneParts {
-  readonly ddd: string;
-  readonly phone: string;
-}
 
 /** The Brazilian telephone mask and the rules every telephone field of the account screens follows. */
 export class PhoneMask {
@@ -23,21 +14,8 @@ export class PhoneMask {
     return BRAZIL.masked(text);
   }
 
-  /** The number without the blanks, parentheses and hyphens that the mask or the user put in. */
-  static strip(text: string): string {
-    return text.replace(/[ ()-]/g, '');
-  }
-
-  /**
-   * The number split for the server: with "55" it must have 10 or 11 characters, the first two
-   * being the area code; any other dial code keeps the number whole. Null: not a valid number.
-   */
-  static split(dialCode: string, typed: string): PhoneParts | null {
-    const phone = PhoneMask.strip(typed);
-    if (dialCode !== BRAZIL_DIAL_CODE) return { ddd: '', phone };
-    if (phone.length !== 10 && phone.length !== 11) return null;
-    return { ddd: phone.slice(0, 2), phone: phone.slice(2) };
-  }
+  static readonly strip = stripPhone;
+  static readonly split = splitPhone;
 }
 
 /**

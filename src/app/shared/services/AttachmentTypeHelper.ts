@@ -1,12 +1,12 @@
 import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AttachmentType } from '../../../models/AttachmentType';
 import { MsgState } from '../../../models/MsgState';
 import { FILE_PICKER, type PickedFile } from '../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../platform/image_picker';
 import type { ValueSubject } from '../utils/value_subject';
+import { LazyModalController } from './LazyOverlays';
 
 export interface AttachmentOptions {
   /** JPEG quality of gallery and camera pictures, 0 to 100 (default 25). */
@@ -21,7 +21,7 @@ export type FaceCameraLauncher = () => Promise<PickedFile | null>;
 export const FACE_CAMERA_LAUNCHER = new InjectionToken<FaceCameraLauncher>('FaceCameraLauncher', {
   providedIn: 'root',
   factory: () => {
-    const modals = inject(ModalController);
+    const modals = inject(LazyModalController);
     const injector = inject(Injector);
     return async () => {
       // Loaded on first use: the face page and its camera stay out of the first bundle.

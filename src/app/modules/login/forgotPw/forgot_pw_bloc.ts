@@ -3,11 +3,7 @@ import type { Observable } from 'rxjs';
 import type { SelectOption } from '../../../../models/Country';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
-import {
-  BRAZIL_DIAL_CODE,
-  INVALID_PHONE_MESSAGE,
-  PhoneMask,
-} from '../../../shared/formatters/PhoneMaskDirective';
+import { BRAZIL_DIAL_CODE, INVALID_PHONE_MESSAGE, splitPhone } from '../../../shared/formatters/phone_parts';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../failure_message';
@@ -50,7 +46,7 @@ export class ForgotPwBloc implements OnDestroy {
   /** Asks the server to send a new password to the telephone; an invalid Brazilian number sends nothing. */
   async requestNewPw(): Promise<MsgState> {
     const dialCode = this.country.value ?? BRAZIL_DIAL_CODE;
-    const parts = PhoneMask.split(dialCode, this.phone.value ?? '');
+    const parts = splitPhone(dialCode, this.phone.value ?? '');
     if (parts === null) return new MsgState(INVALID_PHONE_MESSAGE, true);
     this.appBloc.setLoading();
     try {

@@ -17,11 +17,13 @@ import { FADED_BRAND, FADED_WHITE } from '../faded_colors';
 import { LoginModule } from '../login_module';
 import { CountrySelect } from './country_select';
 import { ForgotPwBloc } from './forgot_pw_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** The forgotten password: a new one is sent to the telephone. Works inside the sign-in module. */
 @Component({
   selector: 'app-forgot-pw-page',
   imports: [
+    AppIcon,
     IonContent,
     TranslatePipe,
     LayoutLoading,
