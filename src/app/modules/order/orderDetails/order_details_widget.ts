@@ -1,6 +1,5 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +26,7 @@ import {
   StreamLoading,
 } from '../../../shared/components/StreamBuilderCustom';
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { errorOf, type Snapshot } from '../../../shared/utils/value_subject';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
@@ -78,7 +78,6 @@ export function detailRows(d: DetailOrder, user: UserLogin): DetailRow[] {
     StreamError,
     StreamLoading,
   ],
-  providers: [AlertController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_details_widget.html',
   styleUrl: './order_details_widget.scss',
@@ -88,7 +87,7 @@ export class OrderDetailsWidget {
   private readonly bloc = fromOrderModule(OrderBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
 
   private readonly order: Order | null = orderArgument(inject(ROUTE_ARGS, { optional: true }));
