@@ -1,4 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import type { PointGroup } from 'signature_pad';
+
+/** The strokes drawn so far, to draw again on a new surface of the same screen. */
+export type SignatureStrokes = readonly PointGroup[];
 
 export interface SignatureOptions {
   readonly penColor: string;
@@ -14,6 +18,9 @@ export interface SignatureSurface {
   clear(): void;
   /** The drawing as PNG bytes on the background colour. */
   toPng(): Promise<Uint8Array>;
+  strokes(): SignatureStrokes;
+  /** Draws these strokes in place of what is there. */
+  redraw(strokes: SignatureStrokes): void;
   destroy(): void;
 }
 
@@ -37,9 +44,13 @@ export const signaturePadSurface: SignatureSurfaceFactory = async (canvas, optio
     isEmpty: () => pad.isEmpty(),
     clear: () => pad.clear(),
     toPng: async () => {
-      const binary = atob(pad.toDataURL('image/png').replace(DATA_URL, ''));
+      const url = pad.toDataURL('image/png');
+      if (!DATA_URL.test(url)) throw new Error('A assinatura não pôde ser lida.');
+      const binary = atob(url.replace(DATA_URL, ''));
       return Uint8Array.from(binary, (c) => c.charCodeAt(0));
     },
+    strokes: () => pad.toData(),
+    redraw: (strokes) => pad.fromData([...strokes]),
     destroy: () => pad.off(),
   };
 };

@@ -30,6 +30,8 @@ import { asksCode, isStaff } from './order_roles';
 
 /** A press held this long selects a card. */
 export const LONG_PRESS_MS = 500;
+/** A press that moves further than this is a scroll. */
+const PRESS_SLOP_PX = 10;
 
 /** A card's subject: the editor's leftovers removed and cut to 100 characters before it is sanitised. */
 export function cardSubject(order: Order): string {
@@ -76,6 +78,7 @@ export class OrderPage {
   protected readonly cardSubject = cardSubject;
 
   private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private pressOrigin: { x: number; y: number } | null = null;
   /** Set by a long press, so the click that ends it does not toggle the card again. */
   private longPressed = false;
 
@@ -118,16 +121,25 @@ export class OrderPage {
     if (next.length === 0) this.selectionMode.set(false);
   }
 
-  protected pressStart(order: Order, user: UserLogin): void {
+  protected pressStart(event: PointerEvent, order: Order, user: UserLogin): void {
     this.pressEnd();
     if (!isStaff(user) || this.selectionMode()) return;
+    this.pressOrigin = { x: event.clientX, y: event.clientY };
     this.pressTimer = setTimeout(() => {
       this.pressTimer = null;
       this.longPress(order, user);
     }, LONG_PRESS_MS);
   }
 
+  /** A finger that moves away (a scroll) is no long press. */
+  protected pressMove(event: PointerEvent): void {
+    const origin = this.pressOrigin;
+    if (origin === null) return;
+    if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > PRESS_SLOP_PX) this.pressEnd();
+  }
+
   protected pressEnd(): void {
+    this.pressOrigin = null;
     if (this.pressTimer !== null) clearTimeout(this.pressTimer);
     this.pressTimer = null;
   }

@@ -91,8 +91,9 @@ export class OrderCodeWidget {
       return;
     }
     this.sending = true;
-    const result = await this.bloc.validatePassword(read.code, this.ids);
-    this.sending = false;
+    const result = await this.bloc
+      .validatePassword(read.code, this.ids)
+      .finally(() => (this.sending = false));
     if (result.error) {
       void this.alertBar.error(result.message);
       return;

@@ -67,9 +67,16 @@ export class OrderConfirmationBloc implements OnDestroy {
       this.appBloc.setIdle();
       return new MsgState(SIGNATURE_REQUIRED, true);
     }
-    this.appBloc.setLoading();
+    let signature: string;
     try {
-      const signature = toBase64(await pad.toPng());
+      // Read before the busy spinner takes the pad off the screen.
+      signature = toBase64(await pad.toPng());
+    } catch (err) {
+      this.appBloc.setIdle();
+      return new MsgState(err instanceof Error ? err.message : String(err), true);
+    }
+    try {
+      this.appBloc.setLoading();
       return ids === null || ids.length === 0
         ? await this.repository.confirm(shown, signature, code)
         : await this.repository.confirmBatch(signature, code, ids);

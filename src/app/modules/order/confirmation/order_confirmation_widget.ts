@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -84,6 +84,7 @@ export class OrderConfirmationWidget {
 
   constructor() {
     if (this.shown !== null) void this.bloc.findConfirmation(String(this.shown.id));
+    inject(DestroyRef).onDestroy(() => this.signatureController.dispose());
   }
 
   protected errorText(error: unknown): string {
@@ -117,15 +118,18 @@ export class OrderConfirmationWidget {
   protected async onPressedComplete(record: OrderConfirmation): Promise<void> {
     if (this.args === null || this.sending) return;
     this.sending = true;
-    const result = await this.bloc.confirm(
-      record,
-      this.signatureController,
-      this.confirmed() === 'S',
-      this.args.ids,
-      this.args.password,
-    );
-    this.sending = false;
-    this.resultAction(result);
+    try {
+      const result = await this.bloc.confirm(
+        record,
+        this.signatureController,
+        this.confirmed() === 'S',
+        this.args.ids,
+        this.args.password,
+      );
+      this.resultAction(result);
+    } finally {
+      this.sending = false;
+    }
   }
 
   private resultAction(result: MsgState): void {
