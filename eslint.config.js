@@ -68,6 +68,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/ban-ts-comment': 'error',
+      // Logging goes through src/platform/logger.ts, which keeps replies and queries out.
+      'no-console': 'error',
       'no-restricted-imports': [
         'error',
         { paths: [...ionicBarrels, ...eagerOverlays], patterns: pluginPatterns },
@@ -94,6 +96,10 @@ module.exports = tseslint.config(
   {
     files: ['src/app/shared/services/LazyOverlays.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: pluginPatterns }] },
+  },
+  {
+    files: ['src/platform/logger.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],

@@ -15,6 +15,11 @@ import { OTHER_PHONE, clearPasswordReset, openOtherCondominiumElsewhere } from '
 
 const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
 
+/** The app bar of the newest screen: a start screen opens over a home that stays below it. */
+function topHeader(page: Page) {
+  return page.locator('ion-header').last();
+}
+
 test.describe('home', () => {
   test('a resident sees the menu with the unread counts of the server', async ({
     page,
@@ -324,9 +329,12 @@ test.describe('change of condominium', () => {
     expect(list?.queryKeys).toEqual(['sys', 'idUsuario', 'exibe', 'token']);
 
     await page.getByRole('button', { name: 'Condomínio Jardim Aurora' }).click();
+    // Aurora's account starts on the visitor list, over its home.
+    await expect(page).toHaveURL(/\/visitor$/);
+    await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-header')).toContainText('CONDOMÍNIO JARDIM AURORA');
-    await expect(page.locator('ion-header')).toContainText('Casa 07');
+    await expect(topHeader(page)).toContainText('CONDOMÍNIO JARDIM AURORA');
+    await expect(topHeader(page)).toContainText('Casa 07');
 
     const checks = await standIn.requests('canAuth.rule');
     const check = checks.at(-1);
@@ -351,7 +359,41 @@ test.describe('change of condominium', () => {
     // The old condominium's screens are gone: Back does not return to them.
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-header')).toContainText('CONDOMÍNIO JARDIM AURORA');
+    await expect(topHeader(page)).toContainText('CONDOMÍNIO JARDIM AURORA');
+  });
+
+  test('the new home opens afresh: its menu is loaded again and its start screen opens over it', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await openChangeCond(page);
+    await page.getByRole('button', { name: 'Condomínio Jardim Aurora' }).click();
+
+    // Aurora's account ("telaentrada" "V") starts on the visitor list, opened over the new home.
+    await expect(page).toHaveURL(/\/visitor$/);
+    await expect(page.getByTestId('visitor-list')).toBeVisible();
+    await expect(topHeader(page)).toContainText('CONDOMÍNIO JARDIM AURORA');
+    await page.waitForTimeout(400);
+    await shot(page, 'change-cond-start-screen');
+
+    // After the sign-in, the change rebuilds the menu once and the new home's opening once more.
+    const all = await standIn.requests();
+    const change = all.findLast((r) => r.path === 'auth.rule');
+    expect(change?.query).toContainEqual(['origem', 'loginOrg']);
+    const after = all.filter((r) => r.seq > (change?.seq ?? Infinity));
+    const asked = (endpoint: string) =>
+      after
+        .filter((r) => r.path === endpoint)
+        .map((r) => r.query.find(([k]) => k === 'idUsuario' || k === 'cod_usuario')?.[1]);
+    expect(asked('WSListarMensagens.rule')).toEqual(['201', '201']);
+    // The units come with each reading of the new session: the change's, its menu load's, home's.
+    expect(asked('WSListarUnidadesCondominio.rule')).toEqual(['201', '201', '201']);
+
+    // Back leads to the new home below it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'Trocar condomínio' })).toBeVisible();
   });
 
   test('asks before taking over a session open on another phone', async ({ page, request, standIn }) => {
@@ -373,8 +415,8 @@ test.describe('change of condominium', () => {
 
     await page.getByRole('button', { name: 'Condomínio Jardim Aurora' }).click();
     await dialog.getByRole('button', { name: 'Sim' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-header')).toContainText('CONDOMÍNIO JARDIM AURORA');
+    await expect(page).toHaveURL(/\/visitor$/);
+    await expect(topHeader(page)).toContainText('CONDOMÍNIO JARDIM AURORA');
     // The account of condominium 2 is now this browser's, no longer the other phone's.
     const state = (await (await request.get('/__control/state')).json()) as {
       sessions: { usr_codigo: number; device: string }[];
@@ -446,9 +488,9 @@ test.describe('account deletion', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     // The server no longer signs the deleted account in: the same login reaches the person's
-    // only account left, in the other condominium.
-    await signInHere(page, RESIDENT);
-    await expect(page.locator('ion-header')).toContainText('CONDOMÍNIO JARDIM AURORA');
+    // only account left, in the other condominium, which starts on its visitor list.
+    await signInHere(page, RESIDENT, /\/visitor$/);
+    await expect(topHeader(page)).toContainText('CONDOMÍNIO JARDIM AURORA');
   });
 
   test('a failed deletion keeps the user signed in on the screen', async ({ page, standIn }) => {

@@ -38,13 +38,13 @@ async function expectOnlyScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 }
 
+/** A second phone; its baseURL is left to the test's, which is this worker's stand-in. */
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'pt-BR',
-    baseURL: test.info().project.use.baseURL,
   });
   return context.newPage();
 }

@@ -157,7 +157,12 @@ describe('reset', () => {
     for (const body of refused) {
       expect((await c.control('POST', 'faults', body)).status).toBe(400);
     }
-    const bad = await c.app.inject({ method: 'POST', url: '/__control/faults', payload: '{not json' });
+    const bad = await c.app.inject({
+      method: 'POST',
+      url: '/__control/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
     expect(bad.statusCode).toBe(400);
     expect(obj((await c.control('GET', 'state')).json)['faults']).toEqual({
       alwaysExpired: false,
@@ -217,6 +222,15 @@ describe('transport faults on a real socket', () => {
     }
     const third = await canAuth();
     expect(await third.json()).toEqual({ message: '', error: false });
+  });
+
+  it('answers the named endpoint with the given JSON for the count, then with its own reply', async () => {
+    await faults({ replyJson: { error: false }, path: 'canAuth.rule', count: 1 });
+    expect((await messages()).status).toBe(200);
+    const stubbed = await canAuth();
+    expect(stubbed.status).toBe(200);
+    expect(await stubbed.json()).toEqual({ error: false });
+    expect(await (await canAuth()).json()).toEqual({ message: '', error: false });
   });
 
   it('delays replies of the named endpoint until cleared', async () => {

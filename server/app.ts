@@ -118,6 +118,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .type('text/html; charset=utf-8')
           .send('<html><body><h1>Erro interno</h1></body></html>');
       }
+      const stub = faults.take('replyJson', path);
+      if (stub?.json !== undefined) return sendJson(reply, 200, stub.json);
 
       const call: Call = { name: path, method: request.method, query, body, origin: originOf(request) };
       if (queryValue(call, 'sys') !== SYSTEM_CODE) {

@@ -5,12 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Recorder } from './recorder.ts';
 import type { Store } from './store.ts';
-import { type Json, type JsonObject, isObject } from './wire.ts';
+import { type Json, type JsonObject, isObject, pathOf } from './wire.ts';
 
 export const RENEWAL_REFUSALS = ['DISPOSITIVO_DIFERENTE', 'USUARIO_SENHA_INVALIDO'] as const;
 export type RenewalRefusal = (typeof RENEWAL_REFUSALS)[number];
 
-type RuleKind = 'delay' | 'drop' | 'notJson';
+type RuleKind = 'delay' | 'drop' | 'notJson' | 'replyJson';
 
 interface Rule {
   kind: RuleKind;
@@ -19,6 +19,8 @@ interface Rule {
   /** Requests left to affect; unlimited when null. */
   count: number | null;
   delayMs: number;
+  /** The JSON a "replyJson" rule answers with in place of the endpoint's own reply. */
+  json?: Json;
 }
 
 export class Faults {
@@ -83,6 +85,7 @@ const FAULT_KEYS = new Set([
   'delayMs',
   'drop',
   'notJson',
+  'replyJson',
   'path',
   'count',
 ]);
@@ -94,8 +97,8 @@ export function applyFaults(body: Json, faults: Faults, store: Store): void {
   if (unknown.length > 0) throw new BadFaults(`unknown fault: ${unknown.join(', ')}`);
   const path = optionalPath(body);
   const count = optionalCount(body);
-  const rules = ['delayMs', 'drop', 'notJson'].filter((k) => k in body);
-  if (rules.length > 1) throw new BadFaults('give one of delayMs, drop and notJson per request');
+  const rules = ['delayMs', 'drop', 'notJson', 'replyJson'].filter((k) => k in body);
+  if (rules.length > 1) throw new BadFaults('give one of delayMs, drop, notJson and replyJson per request');
 
   const always = body['alwaysExpired'];
   if (always !== undefined && typeof always !== 'boolean') {
@@ -118,7 +121,29 @@ export function applyFaults(body: Json, faults: Faults, store: Store): void {
   if (typeof ms === 'number') faults.add({ kind: 'delay', path, count, delayMs: ms });
   if (body['drop'] === true) faults.add({ kind: 'drop', path, count, delayMs: 0 });
   if (body['notJson'] === true) faults.add({ kind: 'notJson', path, count, delayMs: 0 });
+  const json = body['replyJson'];
+  if (json !== undefined) faults.add({ kind: 'replyJson', path, count, delayMs: 0, json });
 }
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why a control request is refused, or null when it may go on. A loopback Host keeps a page of
+ * another site out through DNS rebinding; JSON for writes makes a browser ask first (preflight,
+ * which is refused too), so a plain form or a text/plain fetch from another origin cannot reach it.
+ */
+export function controlRefusal(
+  method: string,
+  host: string | undefined,
+  contentType: string | undefined,
+): string | null {
+  if (host === undefined || !LOOPBACK_HOST.test(host)) return 'the control API answers loopback hosts only';
+  if (method === 'GET' || method === 'HEAD') return null;
+  const media = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
+  return media === 'application/json' ? null : 'control writes must be sent as application/json';
+}
+
+const isControlPath = (path: string): boolean => path === '/__control' || path.startsWith('/__control/');
 
 export function registerControl(
   app: FastifyInstance,
@@ -130,6 +155,12 @@ export function registerControl(
     if (typeof text !== 'string' || text.trim() === '') return {};
     return JSON.parse(text);
   };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlPath(pathOf(request.raw.url ?? request.url))) return;
+    const why = controlRefusal(request.method, request.headers.host, request.headers['content-type']);
+    if (why !== null) return reply.code(403).type('application/json; charset=utf-8').send({ error: why });
+  });
 
   app.post('/__control/reset', async () => {
     store.reset();

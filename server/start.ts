@@ -1,6 +1,7 @@
 /**
  * Starts the stand-in server on loopback: PORT (default 8100, 0 for any free port) and STATIC_DIR
- * (default dist/solenar). Prints the address and the demo sign-ins.
+ * (default dist/solenar). Prints the address and the demo sign-ins. WATCH_PARENT=1: it also stops
+ * when its standard input closes, so a test worker that dies takes its server with it.
  */
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,8 +45,15 @@ for (const [key, e] of byLogin) {
 const codes = seed.condominiums.map((c) => `${c.codigo} (${c.nome})`).join(', ');
 console.log(`Registration codes: ${codes}`);
 
+let stopping = false;
 const stop = (): void => {
+  if (stopping) return;
+  stopping = true;
   void app.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+if (process.env['WATCH_PARENT'] === '1') {
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}

@@ -258,7 +258,7 @@ describe('AppBloc', () => {
 
     it('a failing unread list still builds the entries with zero badges and clears the icon badge', async () => {
       repo.messages = new Error('offline');
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const entries = await menu();
       expect(entries).toHaveLength(21);
       expect(entries.every((e) => e.badge === 0)).toBe(true);

@@ -24,6 +24,7 @@ import { UtilIcon } from './shared/services/UtilIcon';
 import { asJsonList, asJsonObject } from './shared/utils/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
 import { LazyModalController } from './shared/services/LazyOverlays';
+import { log } from '../platform/logger';
 
 /** Unread-message type codes counted for the menu, in the order they are stored. */
 export const COUNTED_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'AP', 'DC', 'CC'] as const;
@@ -150,7 +151,7 @@ export class AppBloc implements OnDestroy {
       this.units.add(await this.userRepository.getUnits());
     } catch (err) {
       // Nothing waits for the units: a failure only leaves the last list in place.
-      console.log(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
+      log.info(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
     }
   }
 
@@ -159,7 +160,7 @@ export class AppBloc implements OnDestroy {
       this.countrys.add(await this.getCountrys());
       this.countrysCode.add(await this.getCountrysCode());
     } catch {
-      console.log('Falha ao carregar a lista de países');
+      log.info('Falha ao carregar a lista de países');
     }
   }
 
@@ -341,7 +342,7 @@ export class AppBloc implements OnDestroy {
       } catch {
         // no badge on this platform
       }
-      console.log('Não tem mensagens!');
+      log.info('Não tem mensagens!');
     }
     return counts;
   }

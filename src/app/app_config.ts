@@ -24,6 +24,7 @@ import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
 import { Translations } from './shared/services/translations';
 import { UtilCache } from './shared/services/UtilCache';
+import { log } from '../platform/logger';
 
 /** Binds the static helpers, registers the background push handler and loads the device's translations. */
 async function startUp(): Promise<void> {
@@ -31,7 +32,7 @@ async function startUp(): Promise<void> {
   const deviceLocale = inject(DEVICE_LOCALE);
   UtilCache.bind(inject(IMAGE_FILE_CACHE));
   inject(PUSH_MESSAGING).setBackgroundMessageHandler((message) => {
-    console.log('Handling a background message: ' + (message.messageId ?? ''));
+    log.info('Handling a background message: ' + (message.messageId ?? ''));
   });
   Translations.bind({
     instant: (key) => translate.instant(key) as string,

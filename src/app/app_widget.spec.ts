@@ -116,7 +116,7 @@ describe('AppWidget', () => {
   it('a messaging failure is logged and the start goes on', async () => {
     messagingFails = true;
     route = 'home';
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await start();
     expect(log).toHaveBeenCalledWith('Erro ao inicializar mensageria: Error: no token');
     expect(nav).toEqual(['root home']);

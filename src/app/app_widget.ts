@@ -20,6 +20,7 @@ import { PushBanner } from './push_banner';
 import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
+import { log } from '../platform/logger';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
@@ -65,7 +66,7 @@ export class AppWidget implements OnInit {
     void this.orientation.lockPortrait();
     UtilsCustom.navigatorKey.currentState = this.navigator;
     void this.initializeMessaging().catch((err: unknown) => {
-      console.log('Erro ao inicializar mensageria: ' + String(err));
+      log.info('Erro ao inicializar mensageria: ' + String(err));
     });
     void this.start();
   }

@@ -264,17 +264,35 @@ describe('DioClient and the token-renewing interceptor', () => {
       expect((err as DioException).message).toBe('SEM-CONEXAO');
     });
 
-    it('an error status is a bad response with the status in its message', async () => {
+    it.each<[string, string, number, string]>([
+      ['a refusal page', 'boom', 404, 'Not Found'],
+      ["the server's own JSON failure", '{"error":true,"message":"Falha interna"}', 500, 'Server Error'],
+      ["the server's own JSON list", '[]', 503, 'Service Unavailable'],
+    ])(
+      'an error status with %s is a bad response with the status in its message',
+      async (_, body, status, statusText) => {
+        const reply = client.get('WSListarMensagens.rule');
+        (await waitForRequest(h.http, 'WSListarMensagens.rule')).flush(body, { status, statusText });
+        const err: unknown = await reply.catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(DioException);
+        expect(err).not.toBeInstanceOf(ManutencaoDioError);
+        expect((err as DioException).type).toBe('badResponse');
+        expect((err as DioException).message).toBe(`HTTP ${status} ${statusText}`);
+        expect(err).not.toBeInstanceOf(HttpErrorResponse);
+      },
+    );
+
+    it.each<[string, string, number, string]>([
+      ["a gateway's HTML page", '<html><body><h1>502 Bad Gateway</h1></body></html>', 502, 'Bad Gateway'],
+      ['a plain text', 'boom', 500, 'Server Error'],
+      ['no body', '', 504, 'Gateway Timeout'],
+      ['a bare JSON value', '"down"', 503, 'Service Unavailable'],
+    ])('a %s with a 5xx status is the maintenance error', async (_, body, status, statusText) => {
       const reply = client.get('WSListarMensagens.rule');
-      (await waitForRequest(h.http, 'WSListarMensagens.rule')).flush('boom', {
-        status: 500,
-        statusText: 'Server Error',
-      });
+      (await waitForRequest(h.http, 'WSListarMensagens.rule')).flush(body, { status, statusText });
       const err: unknown = await reply.catch((e: unknown) => e);
-      expect(err).toBeInstanceOf(DioException);
-      expect((err as DioException).type).toBe('badResponse');
-      expect((err as DioException).message).toBe('HTTP 500 Server Error');
-      expect(err).not.toBeInstanceOf(HttpErrorResponse);
+      expect(err).toBeInstanceOf(ManutencaoDioError);
+      expect((err as ManutencaoDioError).message).toBe('EM-MANUTENCAO');
     });
 
     it('no reply headers within the connect time-out is the maintenance error', async () => {

@@ -30,6 +30,7 @@ import { buildUrl, type DioRequest, type DioResponse, type JsonBody, type QueryM
 import { ManutencaoDioError } from './ManutencaoDioError';
 import { SETTINGS, resolveBaseUrl } from './settings';
 import { UtilsCustom } from './UtilsCustom';
+import { log } from '../platform/logger';
 
 /** The condominium request a low-level HTTP request carries; other requests pass the interceptor untouched. */
 const DIO_REQUEST = new HttpContextToken<DioRequest | null>(() => null);
@@ -72,6 +73,17 @@ function connectTimeout<T>(ms: number): MonoTypeOperatorFunction<HttpEvent<T>> {
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether an error body is the server's own JSON answer (an object or a list), not a page in front of it. */
+function isServerJson(data: unknown): boolean {
+  if (typeof data !== 'string') return false;
+  try {
+    const decoded: unknown = JSON.parse(data);
+    return decoded !== null && typeof decoded === 'object';
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -206,6 +218,10 @@ export class ServiceDioInterceptor {
     if (failure.type === 'unknown' && failure.error instanceof SocketException) {
       return failure.error.osErrorCode === ECONNREFUSED;
     }
+    if (failure.type === 'badResponse' && failure.response !== null) {
+      // A gateway's error page in front of the server: the server is as unreachable as on a time-out.
+      return failure.response.status >= 500 && !isServerJson(failure.response.data);
+    }
     return (
       failure.type === 'connectionTimeout' ||
       failure.type === 'receiveTimeout' ||
@@ -241,7 +257,7 @@ export class ServiceDioInterceptor {
       // A renewal lost in transport fails the request with that cause; anything else leaves it
       // with the reply it first had, which the caller reads as its own refusal.
       if (err instanceof DioException) throw err;
-      console.error('Falha ao renovar a sessão');
+      log.error('Falha ao renovar a sessão');
       return response;
     }
     await this.session.write(AUTH_KEY, JSON.stringify(user.toJson()));

@@ -4,11 +4,41 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertBarCustom } from '../app/shared/components/AlertBarCustom';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
+import { log } from '../platform/logger';
 
 /** What code without a screen of its own (blocs, repositories, the HTTP service) may do with the root navigator. */
 export interface RootNavigator {
   /** Opens `name` with `args` as its argument and removes every route below it. */
   pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<void>;
+}
+
+/** A route's page as it sits on the outlet, which the navigator can build again in place. */
+export interface RoutePage {
+  /** Drops the page and everything its route mounted. */
+  close(): void;
+  /** Builds the page again, opened with `args`. */
+  open(args: unknown): Promise<void>;
+}
+
+/**
+ * The pages alive on the outlet, by route name. Ionic's outlet keeps one page per address while
+ * it is on the stack and shows that same page again when its route is opened once more.
+ */
+@Injectable({ providedIn: 'root' })
+export class RoutePages {
+  private readonly pages = new Map<string, RoutePage>();
+
+  /** Registers the page of `name`; the returned call unregisters it when it goes. */
+  attach(name: string, page: RoutePage): () => void {
+    this.pages.set(name, page);
+    return () => {
+      if (this.pages.get(name) === page) this.pages.delete(name);
+    };
+  }
+
+  get(name: string): RoutePage | undefined {
+    return this.pages.get(name);
+  }
 }
 
 interface StackEntry {
@@ -31,6 +61,7 @@ export class AppNavigator implements RootNavigator {
   private readonly router = inject(Router);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly translate = inject(TranslateService);
+  private readonly pages = inject(RoutePages);
   private stack: StackEntry[] = [];
 
   constructor() {
@@ -61,7 +92,7 @@ export class AppNavigator implements RootNavigator {
   /** A route this version does not have: say so instead of navigating anywhere. */
   private refuse(name: string): boolean {
     if (this.isKnown(name)) return false;
-    console.log(`Rota indisponível: ${name}`);
+    log.info(`Rota indisponível: ${name}`);
     void this.alertBar.error(this.translate.instant('FUNCIONALIDADE-INDISPONIVEL') as string);
     return true;
   }
@@ -81,11 +112,21 @@ export class AppNavigator implements RootNavigator {
     await this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
   }
 
+  /**
+   * A fresh start: every route goes and `name` opens as a new page, even when a page of it is on
+   * the stack already (the outlet would show that old page again, its state and all).
+   */
   async pushNamedAndRemoveUntil(name: string, args?: unknown): Promise<void> {
     if (this.refuse(name)) return;
     for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
     this.stack.push({ name, settle: () => undefined });
+    const stale = this.pages.get(name);
+    // Closed before it shows again, so nothing of the old page runs or is seen meanwhile.
+    stale?.close();
     await this.nav.navigateRoot(`/${name}`, { state: { args }, replaceUrl: true });
+    // Built only once the route is the root, so whatever the new page opens goes on top of it.
+    // Had the outlet built a page of its own instead, that one registered in the old one's place.
+    if (stale !== undefined && this.pages.get(name) === stale) await stale.open(args);
   }
 
   async pop(result?: unknown): Promise<void> {

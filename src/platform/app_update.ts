@@ -5,6 +5,7 @@ import {
   AppUpdateAvailability,
   type AppUpdatePlugin,
 } from '@capawesome/capacitor-app-update';
+import { log as appLog } from './logger';
 
 /** What the store says about this installation. */
 export interface StoreUpdateInfo {
@@ -36,7 +37,7 @@ export class NativeAppUpdate implements AppUpdate {
       AppUpdatePlugin,
       'getAppUpdateInfo' | 'openAppStore'
     > = AppUpdatePluginInstance,
-    private readonly log: (text: string) => void = (text) => console.warn(text),
+    private readonly log: (text: string) => void = (text) => appLog.warn(text),
   ) {}
 
   async check(options: { readonly country: string }): Promise<StoreUpdateInfo> {

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { Observable, distinctUntilChanged, shareReplay } from 'rxjs';
+import { log } from './logger';
 
 export type ConnectivityStatus = 'online' | 'offline';
 
@@ -36,14 +37,14 @@ export class NativeConnectivity implements Connectivity {
           changed = true;
           subscriber.next(toStatus(status));
         });
-        handle.catch(() => console.error('Connectivity: could not listen to network changes'));
+        handle.catch(() => log.error('Connectivity: could not listen to network changes'));
         this.plugin
           .getStatus()
           // A change that arrived first is newer than this answer.
           .then((status) => {
             if (!changed) subscriber.next(toStatus(status));
           })
-          .catch(() => console.error('Connectivity: network status unavailable'));
+          .catch(() => log.error('Connectivity: network status unavailable'));
         return () => {
           handle.then((h) => h.remove()).catch(() => undefined);
         };

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { log } from './logger';
 
 /** The device's settings screen (e.g. to turn the network back on). */
 export interface DeviceSettings {
@@ -30,7 +31,7 @@ export class NativeDeviceSettings implements DeviceSettings {
     try {
       return (await this.launcher.openUrl({ url })).completed;
     } catch {
-      console.warn('Device settings could not be opened');
+      log.warn('Device settings could not be opened');
       return false;
     }
   }

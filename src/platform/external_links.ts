@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { log } from './logger';
 
 /** Opens addresses outside the application: web pages, phone calls, e-mails. */
 export interface ExternalLinks {
@@ -45,7 +46,7 @@ export function checkLink(url: string): CheckedLink {
 
 type Log = (text: string) => void;
 
-const defaultLog: Log = (text) => console.warn(text);
+const defaultLog: Log = (text) => log.warn(text);
 
 function refuse(link: CheckedLink & { allowed: false }, log: Log): false {
   log(`External link refused: ${link.reason}`);

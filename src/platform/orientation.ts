@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { log } from './logger';
 
 /** Which way the screen may turn. A lock the platform refuses is ignored: the screen stays as it is. */
 export interface Orientation {
@@ -26,13 +27,11 @@ export class NativeOrientation implements Orientation {
   }
 
   async unlock(): Promise<void> {
-    await this.plugin.unlock().catch(() => console.warn('Orientation: unlock refused'));
+    await this.plugin.unlock().catch(() => log.warn('Orientation: unlock refused'));
   }
 
   private async lock(orientation: Lock): Promise<void> {
-    await this.plugin
-      .lock({ orientation })
-      .catch(() => console.warn(`Orientation: ${orientation} lock refused`));
+    await this.plugin.lock({ orientation }).catch(() => log.warn(`Orientation: ${orientation} lock refused`));
   }
 }
 

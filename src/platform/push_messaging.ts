@@ -8,6 +8,7 @@ import {
 import { NEVER, Observable, defer, filter, from, share, switchMap } from 'rxjs';
 import { SETTINGS, type FirebaseOptions } from '../config/settings';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key_value_store';
+import { log } from './logger';
 
 /** One push message as the application sees it. */
 export interface PushMessage {
@@ -66,7 +67,7 @@ function pluginEvents<T>(
 ): Observable<T> {
   return new Observable<T>((subscriber) => {
     const handle = add((event) => subscriber.next(event));
-    handle.catch(() => console.error('Push messaging: could not listen to messages'));
+    handle.catch(() => log.error('Push messaging: could not listen to messages'));
     return () => {
       handle.then((h) => h.remove()).catch(() => undefined);
     };
@@ -126,7 +127,7 @@ export class NativePushMessaging implements PushMessaging {
     this.received$.pipe(filter(() => this.inBackground())).subscribe((message) => {
       Promise.resolve()
         .then(() => this.backgroundHandler?.(message))
-        .catch(() => console.error('Push messaging: background handler failed'));
+        .catch(() => log.error('Push messaging: background handler failed'));
     });
   }
 }
@@ -199,7 +200,7 @@ export class WebPushMessaging implements PushMessaging {
       } catch {
         // Permission refused or no service worker: fall through to the generated id.
       }
-      console.warn('Push messaging: the browser gave no push token; using a generated device id');
+      log.warn('Push messaging: the browser gave no push token; using a generated device id');
     }
     return this.generatedId();
   }
@@ -233,7 +234,7 @@ export class WebPushMessaging implements PushMessaging {
       }
       return (await this.plugin.isSupported()).isSupported;
     } catch {
-      console.error('Push messaging: Firebase could not start in this browser');
+      log.error('Push messaging: Firebase could not start in this browser');
       return false;
     }
   }

@@ -4,6 +4,7 @@ import {
   SecureStorage as NativeSecureStoragePlugin,
   type SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
+import { log } from './logger';
 
 /** Storage for secrets: the session and the stored sign-in requests. */
 export interface SecureStorage {
@@ -63,7 +64,7 @@ export class WebSecureStorage implements SecureStorage {
     this.storage = options.storage ?? localStorage;
     this.idb = options.indexedDB ?? indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
-    this.log = options.log ?? ((text) => console.warn(text));
+    this.log = options.log ?? ((text) => log.warn(text));
   }
 
   async read(key: string): Promise<string | null> {

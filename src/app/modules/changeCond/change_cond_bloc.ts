@@ -9,6 +9,7 @@ import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { ChangeCondRepository } from './change_cond_repository';
+import { log } from '../../../platform/logger';
 
 /** The server's code for an account whose session is open on another device. */
 export const OPEN_SESSION_CODE = 'SESSAO_EXISTENTE_OUTRO_DISPOSITIVO';
@@ -24,7 +25,7 @@ export type OpenSessionConfirmation = (title: string) => Promise<boolean>;
 
 /** Only the failure's kind is logged: the sign-in request holds the account's password. */
 function logFailure(what: string, err: unknown): void {
-  console.log(`${what} (${err instanceof Error ? err.name : typeof err})`);
+  log.info(`${what} (${err instanceof Error ? err.name : typeof err})`);
 }
 
 function refused(result: MsgState): ChangeOutcome {

@@ -5,6 +5,7 @@ import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
+import { log } from '../../../platform/logger';
 
 /** The account's deactivation, behind the user's agreement. */
 @Injectable()
@@ -29,7 +30,7 @@ export class DeleteAccountBloc implements OnDestroy {
       return await this.userRepository.updateProfile(profile, { excluirConta: true });
     } catch (err) {
       if (isMsgState(err)) return err;
-      console.log(`Falha ao excluir a conta (${err instanceof Error ? err.name : typeof err})`);
+      log.info(`Falha ao excluir a conta (${err instanceof Error ? err.name : typeof err})`);
       const decoding = err instanceof SyntaxError || err instanceof TypeError;
       return new MsgState(Translations.instant(decoding ? 'RESPOSTA-INVALIDA' : 'ERRO-INESPERADO'), true);
     } finally {
@@ -46,7 +47,7 @@ export class DeleteAccountBloc implements OnDestroy {
     try {
       await this.userRepository.forgetAccount();
     } catch (err) {
-      console.log(`Falha ao remover o acesso guardado (${err instanceof Error ? err.name : typeof err})`);
+      log.info(`Falha ao remover o acesso guardado (${err instanceof Error ? err.name : typeof err})`);
     }
     return signedOff;
   }

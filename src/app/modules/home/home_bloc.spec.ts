@@ -236,7 +236,7 @@ describe('HomeBloc', () => {
     });
 
     it('ends with nothing shown when the reply cannot be read', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       await tap('<html>busy</html>');
       expect(alertBar.errors).toEqual([]);
       expect(navigator.calls).toEqual([]);
@@ -307,7 +307,7 @@ describe('HomeBloc', () => {
     });
 
     it('keeps a failed count from the user', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       bloc.cliquePropaganda();
       (await waitForRequest(h.http, 'WsCliquePropaganda.rule')).error(new ProgressEvent('error'));
       await vi.waitFor(() => expect(log).toHaveBeenCalledWith('EM-MANUTENCAO'));

@@ -15,6 +15,7 @@ import { HomeQrDialog } from './home_qr_dialog';
 import { HomeRepository } from './home_repository';
 import { startScreen } from './home_start';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { log } from '../../../platform/logger';
 
 /** What the server gives for the access tile: the doors, the doors with the QR code, or the QR code. */
 export type AccessReply = AccessDoor[] | AccessDoorAndQRCode | QRCode;
@@ -105,7 +106,7 @@ export class HomeBloc implements OnDestroy {
       }
     } catch (err) {
       // A reply that could not be read: the tap ends with nothing shown.
-      console.log(`Falha ao obter os acessos (${err instanceof Error ? err.name : typeof err})`);
+      log.info(`Falha ao obter os acessos (${err instanceof Error ? err.name : typeof err})`);
     } finally {
       this.accessBusy = false;
     }
@@ -136,7 +137,7 @@ export class HomeBloc implements OnDestroy {
   /** Counts the referral click without waiting for it; a failure never reaches the user. */
   cliquePropaganda(): void {
     this.repository.cliquePropaganda().catch((err: unknown) => {
-      console.log(isMsgState(err) ? err.message : 'Falha ao registrar o clique na indicação');
+      log.info(isMsgState(err) ? err.message : 'Falha ao registrar o clique na indicação');
     });
   }
 
@@ -159,7 +160,7 @@ export class HomeBloc implements OnDestroy {
     try {
       await this.links.open(await this.appBloc.generateSupportUrl());
     } catch {
-      console.log('Link do suporte indisponível');
+      log.info('Link do suporte indisponível');
     }
   }
 

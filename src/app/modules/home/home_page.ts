@@ -15,6 +15,7 @@ import { MenuIcon } from '../../shared/components/MenuIcon';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
 import { HomeBloc } from './home_bloc';
 import { StoreUpdatePrompt } from './store_update_prompt';
+import { log } from '../../../platform/logger';
 
 /** Door and QR-code access (door-open). */
 const ACCESS_ICON: MenuIconData = { kind: 'fa', glyph: '\uf52a', fontWeight: 900 };
@@ -73,7 +74,7 @@ export class HomePage {
     void this.bloc.whenView();
     inject(StoreUpdatePrompt)
       .offer()
-      .catch(() => console.log('Verificação de atualização indisponível'));
+      .catch(() => log.info('Verificação de atualização indisponível'));
   }
 
   protected photo(path: string): string {

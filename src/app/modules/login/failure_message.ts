@@ -1,5 +1,6 @@
 import { MsgState } from '../../../models/MsgState';
 import { Translations } from '../../shared/services/translations';
+import { log } from '../../../platform/logger';
 
 /**
  * A failure that is neither a server answer nor a transport failure (a reply that is not JSON or
@@ -8,7 +9,7 @@ import { Translations } from '../../shared/services/translations';
  */
 export function failureMessage(err: unknown): MsgState {
   const kind = err instanceof Error ? err.name : typeof err;
-  console.error(`Falha inesperada (${kind})`);
+  log.error(`Falha inesperada (${kind})`);
   const decoding = err instanceof SyntaxError || err instanceof TypeError;
   const message = decoding
     ? Translations.instant('RESPOSTA-INVALIDA')

@@ -17,6 +17,7 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
+import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { AppBloc } from '../../app_bloc';
 import { LoginBloc, OPEN_SESSION_CODE } from './login_bloc';
 
@@ -210,6 +211,41 @@ describe('LoginBloc', () => {
       expect(app.users).toEqual([]);
     });
 
+    it.each<readonly [string, string]>([
+      ...NOT_A_RECORD,
+      ['a user without its token', withoutKey(userLoginJson(), 'token')],
+    ])('a sign-in answered with %s ends idle with "RESPOSTA-INVALIDA" and no user', async (_, reply) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const bloc = TestBed.inject(LoginBloc);
+      const outcome = bloc.access('ana', 'x', async () => true);
+      (await waitForRequest(h.http, 'canAuth.rule')).flush('{"message":"","error":false}');
+      (await waitForRequest(h.http, 'auth.rule')).flush(reply);
+      expect(await outcome).toEqual({ kind: 'refused', message: 'RESPOSTA-INVALIDA' });
+      expect(app.users).toEqual([]);
+      expect(app.states.at(-1)).toBe(StatePage.IDLE);
+      expect(h.storage.values.has('auth')).toBe(false);
+      vi.restoreAllMocks();
+    });
+
+    it.each<readonly [string, string]>([
+      ['an empty object', '{}'],
+      ['"error" false alone', '{"error":false}'],
+      ['null', 'null'],
+      ['a list', '[]'],
+    ])(
+      'a session check answered with %s ends idle with "RESPOSTA-INVALIDA" and sends no sign-in',
+      async (_, reply) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const bloc = TestBed.inject(LoginBloc);
+        const outcome = bloc.access('ana', 'x', async () => true);
+        (await waitForRequest(h.http, 'canAuth.rule')).flush(reply);
+        expect(await outcome).toEqual({ kind: 'refused', message: 'RESPOSTA-INVALIDA' });
+        expect(app.states.at(-1)).toBe(StatePage.IDLE);
+        h.http.expectNone((r) => r.url.includes('auth.rule?'));
+        vi.restoreAllMocks();
+      },
+    );
+
     it('a reply that is not JSON ends idle with a clear message', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const bloc = TestBed.inject(LoginBloc);
@@ -222,7 +258,7 @@ describe('LoginBloc', () => {
 
     it('without a push token reports "USUARIOS.ERRO-TOKEN" and sends nothing', async () => {
       push.token = null;
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const bloc = TestBed.inject(LoginBloc);
       expect(await bloc.access('ana', 'x', async () => true)).toEqual({
         kind: 'refused',

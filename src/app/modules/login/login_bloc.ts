@@ -8,6 +8,7 @@ import { Translations } from '../../shared/services/translations';
 import { isJsonObject } from '../../shared/utils/json_read';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from './failure_message';
+import { log } from '../../../platform/logger';
 
 /** The code of a check that found the account signed in on another device. */
 export const OPEN_SESSION_CODE = 'SESSAO_EXISTENTE_OUTRO_DISPOSITIVO';
@@ -43,7 +44,7 @@ export class LoginBloc implements OnDestroy {
     try {
       await this.userRepository.logoff();
     } catch {
-      console.error('Não foi possível remover a sessão guardada');
+      log.error('Não foi possível remover a sessão guardada');
     }
   }
 
@@ -55,7 +56,7 @@ export class LoginBloc implements OnDestroy {
       if (isJsonObject(json)) this.loginData.add(json);
     } catch {
       // An unreadable request only leaves the fields empty.
-      console.error('O acesso guardado não pôde ser lido');
+      log.error('O acesso guardado não pôde ser lido');
     }
   }
 
@@ -90,7 +91,7 @@ export class LoginBloc implements OnDestroy {
       return new MsgState('', false);
     } catch (err) {
       if (err instanceof MessagingTokenException) {
-        console.log(err.message);
+        log.info(err.message);
         return new MsgState(Translations.instant('USUARIOS.ERRO-TOKEN'), true);
       }
       if (isMsgState(err)) return err;

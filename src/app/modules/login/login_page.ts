@@ -25,6 +25,7 @@ import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
 import { LazyAlertController } from '../../shared/services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
+import { log } from '../../../platform/logger';
 
 /** The code the token renewal passes when the session moved to another device. */
 const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
@@ -77,7 +78,7 @@ export class LoginPage {
     this.appBloc
       .generateSupportUrl()
       .then((url) => this.supportUrl.set(url))
-      .catch(() => console.log('Link do suporte indisponível'));
+      .catch(() => log.info('Link do suporte indisponível'));
     afterNextRender(() => this.showArgs());
   }
 

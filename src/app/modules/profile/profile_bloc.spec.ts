@@ -149,7 +149,7 @@ describe('ProfileBloc', () => {
   });
 
   it('turns an unreadable profile into a message instead of waiting forever', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const loaded = bloc.load();
     (await waitForRequest(h.http, 'WsGetDadosUsuario.rule')).flush('{"usr_codigo":"1"}');
     await loaded;

@@ -10,6 +10,7 @@ import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { switchValue, type ProfileSwitch } from './profile_switches';
+import { log } from '../../../platform/logger';
 
 /** The profile's free-text fields. */
 export type TextField = 'nome' | 'celular' | 'email';
@@ -39,7 +40,7 @@ export function phoneDisplayForm(ddd: string, celular: string): string {
 
 /** A failure that is neither the server's answer nor a transport failure, as something to show. */
 function unexpected(err: unknown): MsgState {
-  console.log(`Falha inesperada no perfil (${err instanceof Error ? err.name : typeof err})`);
+  log.info(`Falha inesperada no perfil (${err instanceof Error ? err.name : typeof err})`);
   const decoding = err instanceof SyntaxError || err instanceof TypeError;
   return new MsgState(Translations.instant(decoding ? 'RESPOSTA-INVALIDA' : 'ERRO-INESPERADO'), true);
 }
@@ -71,7 +72,7 @@ export class ProfileBloc implements OnDestroy {
     try {
       this.countrys.add(await this.appBloc.getCountrys());
     } catch {
-      console.log('Falha ao carregar a lista de países');
+      log.info('Falha ao carregar a lista de países');
     }
   }
 
@@ -79,7 +80,7 @@ export class ProfileBloc implements OnDestroy {
     try {
       this.units.add(await this.userRepository.getUnits());
     } catch (err) {
-      console.log(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
+      log.info(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
     }
   }
 

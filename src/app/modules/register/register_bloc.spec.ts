@@ -17,6 +17,7 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
+import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { AppBloc } from '../../app_bloc';
 import { INVALID_PHONE_MESSAGE } from '../../shared/formatters/PhoneMaskDirective';
 import { RegisterBloc, type RegisterForm } from './register_bloc';
@@ -128,6 +129,19 @@ describe('RegisterBloc', () => {
     expect(await result).toEqual(new MsgState(message, true));
     expect(await firstValueFrom(bloc.outCodeValid)).toBe(false);
     expect(app.states).toEqual([StatePage.LOADING, StatePage.IDLE]);
+  });
+
+  it.each<readonly [string, string]>([
+    ...NOT_A_RECORD,
+    ['a condominium without its name', withoutKey(COND, 'condominio')],
+  ])('a reply of %s keeps the code entry with "RESPOSTA-INVALIDA"', async (_, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = bloc.validateCode('SOLENAR');
+    (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
+    expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+    expect(await firstValueFrom(bloc.outCodeValid)).toBe(false);
+    expect(app.states).toEqual([StatePage.LOADING, StatePage.IDLE]);
+    vi.restoreAllMocks();
   });
 
   describe('the form checks, in order', () => {
@@ -243,7 +257,7 @@ describe('RegisterBloc', () => {
 
     it('without a push token reports "USUARIOS.ERRO-TOKEN" and sends nothing', async () => {
       push.token = null;
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       expect(await bloc.register(FORM)).toEqual(new MsgState('USUARIOS.ERRO-TOKEN', true));
       expect(log).toHaveBeenCalledWith('Erro ao recuperar o token');
       h.http.expectNone(() => true);

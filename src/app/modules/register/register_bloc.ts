@@ -10,6 +10,7 @@ import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from '../login/failure_message';
+import { log } from '../../../platform/logger';
 
 /** What the registration form holds when it is submitted. */
 export interface RegisterForm {
@@ -55,7 +56,7 @@ export class RegisterBloc implements OnDestroy {
     try {
       this.countrys.add(await this.appBloc.getCountrys());
     } catch {
-      console.error('Falha ao carregar a lista de países');
+      log.error('Falha ao carregar a lista de países');
     }
   }
 
@@ -122,7 +123,7 @@ export class RegisterBloc implements OnDestroy {
       return new MsgState('', false);
     } catch (err) {
       if (err instanceof MessagingTokenException) {
-        console.log(err.message);
+        log.info(err.message);
         return new MsgState(Translations.instant('USUARIOS.ERRO-TOKEN'), true);
       }
       return isMsgState(err) ? err : failureMessage(err);

@@ -12,6 +12,7 @@ import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { VisitorRepository } from './visitor_repository';
+import { log } from '../../../platform/logger';
 
 /** The server's answer for a page past the last one. */
 export const NO_MORE_VISITORS = 'Não existe visitante cadastrado!';
@@ -233,7 +234,7 @@ export class VisitorBloc implements OnDestroy, AreaPrintBloc {
   }
 
   private fail(err: unknown): void {
-    console.error('Visitor list failed:', errorText(err));
+    log.error('Visitor list failed', err);
     if (!this.visitors.hasValue) this.visitors.addError(err);
   }
 }

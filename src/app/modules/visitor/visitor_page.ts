@@ -30,6 +30,7 @@ import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { VisitorBloc } from './visitor_bloc';
 import { VisitorPassDialog } from './visitor_pass_dialog';
 import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
+import { log } from '../../../platform/logger';
 
 /** A search needs this many characters. */
 export const SEARCH_MIN = 3;
@@ -257,5 +258,5 @@ function textArgument(value: unknown): string | null {
 }
 
 function logFailure(err: unknown): void {
-  console.error('Visitor search failed:', err instanceof Error ? err.message : String(err));
+  log.error('Visitor search failed', err);
 }

@@ -34,7 +34,8 @@ describe('VisitorRepository', () => {
   let h: HttpHarness;
   let repo: VisitorRepository;
   let prefs: FakeKeyValueStore;
-  let log: ReturnType<typeof vi.spyOn>;
+  // Every console level lands here, so a reply cannot slip out through another one.
+  let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
     prefs = new FakeKeyValueStore();
@@ -46,12 +47,15 @@ describe('VisitorRepository', () => {
     ]);
     repo = TestBed.inject(VisitorRepository);
     await h.storage.write('auth', JSON.stringify(USER));
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.fn<(...args: unknown[]) => void>();
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(log);
+    }
   });
 
   afterEach(() => {
     h.http.verify();
-    log.mockRestore();
+    vi.restoreAllMocks();
   });
 
   async function signInWith(change: Partial<typeof USER>): Promise<void> {
@@ -245,44 +249,32 @@ describe('VisitorRepository', () => {
   });
 
   describe('a reply object holding "error"', () => {
-    it.each([
-      [
-        'findAll, even with "error" false',
-        (r: VisitorRepository) => r.findAll(),
-        'WSPesquisaVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":false}',
-      ],
-      [
-        'findVisitante, even with "error" false',
-        (r: VisitorRepository) => r.findVisitante('1'),
-        'WsPesquisarVisitanteFiltro.rule',
-        '{"message":"Não existe visitante cadastrado!","error":false}',
-      ],
-      [
-        'findQrCode',
-        (r: VisitorRepository) => r.findQrCode('x'),
-        'WSPesquisaVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-      [
-        'getQRCode',
-        (r: VisitorRepository) => r.getQRCode(VISITOR),
-        'WSGerarQrCode.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-      [
-        'getLink',
-        (r: VisitorRepository) => r.getLink('8812', null),
-        'WsCompartilhaLinkVisitante.rule',
-        '{"message":"Não existe visitante cadastrado!","error":true}',
-      ],
-    ])('is thrown as a MsgState by %s', async (_label, call, path, reply) => {
+    const reading: [string, Call, string][] = [
+      ['findAll', (r) => r.findAll(), 'WSPesquisaVisitante.rule'],
+      ['findVisitante', (r) => r.findVisitante('1'), 'WsPesquisarVisitanteFiltro.rule'],
+      ['findQrCode', (r) => r.findQrCode('x'), 'WSPesquisaVisitante.rule'],
+      ['getQRCode', (r) => r.getQRCode(VISITOR), 'WSGerarQrCode.rule'],
+      ['getLink', (r) => r.getLink('8812', null), 'WsCompartilhaLinkVisitante.rule'],
+    ];
+
+    it.each(reading)('true is thrown as a MsgState by %s', async (_label, call, path) => {
       const result = call(repo);
-      (await waitForRequest(h.http, path)).flush(reply);
-      await expect(result).rejects.toEqual(
-        new MsgState('Não existe visitante cadastrado!', JSON.parse(reply).error === true),
+      (await waitForRequest(h.http, path)).flush(
+        '{"message":"Não existe visitante cadastrado!","error":true}',
       );
+      await expect(result).rejects.toEqual(new MsgState('Não existe visitante cadastrado!', true));
     });
+
+    it.each(reading)(
+      'false with no record is an unreadable reply for %s, never a MsgState',
+      async (_label, call, path) => {
+        const result = call(repo);
+        (await waitForRequest(h.http, path)).flush(
+          '{"message":"Não existe visitante cadastrado!","error":false}',
+        );
+        await expect(result).rejects.toBeInstanceOf(TypeError);
+      },
+    );
 
     it.each([
       [
@@ -526,19 +518,19 @@ describe('VisitorRepository', () => {
     await result;
   });
 
-  it('getQRCode gives the image address and getLink the share message, which goes to the console', async () => {
+  it('getQRCode gives the image address and getLink the share message, of which only the size is logged', async () => {
     const qr = repo.getQRCode(VISITOR);
     (await waitForRequest(h.http, 'WSGerarQrCode.rule')).flush('{"qrcode":"arquivos/qrcodes/8812.png"}');
     expect(await qr).toBe('arquivos/qrcodes/8812.png');
 
     const link = repo.getLink(null, VISITOR);
-    (await waitForRequest(h.http, 'WsCompartilhaLinkVisitante.rule')).flush(
-      '{"mensagem":"Olá! Use este link para entrar: https://exemplo.com.br/v/8812"}',
-    );
-    expect(await link).toBe('Olá! Use este link para entrar: https://exemplo.com.br/v/8812');
-    expect(log).toHaveBeenCalledWith({
-      mensagem: 'Olá! Use este link para entrar: https://exemplo.com.br/v/8812',
-    });
+    const reply = '{"mensagem":"Olá, Ana Lima! Use este link para entrar: https://exemplo.com.br/v/8812"}';
+    (await waitForRequest(h.http, 'WsCompartilhaLinkVisitante.rule')).flush(reply);
+    expect(await link).toBe('Olá, Ana Lima! Use este link para entrar: https://exemplo.com.br/v/8812');
+    expect(log).toHaveBeenCalledWith(`WsCompartilhaLinkVisitante.rule: reply of ${reply.length} characters`);
+    const written = JSON.stringify(log.mock.calls);
+    expect(written).not.toContain('Ana Lima');
+    expect(written).not.toContain('exemplo.com.br');
   });
 
   const everyOperation: [string, Call, string][] = [

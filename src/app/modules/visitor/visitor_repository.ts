@@ -11,13 +11,14 @@ import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import {
   decodeReply,
   listOrThrow,
-  throwIfError,
+  recordOrThrow,
   throwingTransport,
   transportFailure,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { MapUtils } from '../../shared/utils/map_utils';
-import { asJsonObject, isJsonObject, readText } from '../../shared/utils/json_read';
+import { asJsonObject, readText } from '../../shared/utils/json_read';
+import { log } from '../../../platform/logger';
 
 /** The last successful save reply, without "message" and "error"; the form reads the saved authorisation from it. */
 export const VISITOR_P_KEY = 'visitorP';
@@ -35,35 +36,36 @@ export class VisitorRepository {
   async findAll(options: { page?: number; search?: string | null } = {}): Promise<ListVisitor> {
     const page = options.page ?? 1;
     const search = options.search ?? null;
-    console.log(`findAll ${page}`);
+    log.debug(`findAll ${page}`);
     const query = await this.query({ flgcount: 'N', limit: PAGE_SIZE, skip: page });
     if (search !== null) query['pesquisa'] = search;
-    const reply = await this.get('WSPesquisaVisitante.rule', query);
-    throwIfError(reply);
-    return ListVisitor.fromJson(reply);
+    return recordOrThrow(await this.get('WSPesquisaVisitante.rule', query), ListVisitor.fromJson);
   }
 
   /** The one authorisation behind a scanned QR code. */
   async findQrCode(scanned: string): Promise<Visitor> {
     const query = await this.query({ qrcode: scanned });
     const res = await throwingTransport(() => this.client.get('WSPesquisaVisitante.rule', { query }));
-    // The reply holds the visitor's document and phone: only its size goes to the console.
-    console.log(`findQrCode: reply of ${res.data.length} characters`);
-    const reply = decodeReply(res.data);
-    if (isJsonObject(reply)) throw MsgState.fromJson(reply);
-    if (!Array.isArray(reply)) throw new TypeError('QR code reply must be a list of one authorisation');
-    if (reply.length !== 1) {
-      throw new TypeError(`QR code reply must hold exactly one authorisation, but it holds ${reply.length}`);
-    }
-    return Visitor.fromJson(reply[0]);
+    // The reply holds the visitor's document and phone: only its size is logged.
+    log.debug(`findQrCode: reply of ${res.data.length} characters`);
+    return recordOrThrow(decodeReply(res.data), (reply) => {
+      if (!Array.isArray(reply)) throw new TypeError('QR code reply must be a list of one authorisation');
+      if (reply.length !== 1) {
+        throw new TypeError(
+          `QR code reply must hold exactly one authorisation, but it holds ${reply.length}`,
+        );
+      }
+      return Visitor.fromJson(reply[0]);
+    });
   }
 
   /** Earlier visitors matching a document, first page. */
   async findVisitante(text: string): Promise<ListPartialVisitante> {
     const query = await this.query({ limit: PAGE_SIZE, skip: 1, pesquisa: text });
-    const reply = await this.get('WsPesquisarVisitanteFiltro.rule', query);
-    throwIfError(reply);
-    return ListPartialVisitante.fromJson(reply);
+    return recordOrThrow(
+      await this.get('WsPesquisarVisitanteFiltro.rule', query),
+      ListPartialVisitante.fromJson,
+    );
   }
 
   /** Earlier visitors by name, as the server sends them. */
@@ -113,7 +115,7 @@ export class VisitorRepository {
       text = (await this.client.post(path, { query, body })).data;
     } catch (err) {
       const failure = transportFailure(err);
-      console.log(failure.message);
+      log.info(failure.message);
       throw failure;
     }
     const reply = asJsonObject(decodeReply(text), 'save reply');
@@ -143,18 +145,18 @@ export class VisitorRepository {
   /** The address of the authorisation's QR-code image. */
   async getQRCode(visitor: Visitor): Promise<string> {
     const reply = await this.get('WSGerarQrCode.rule', await this.query({ id: visitor.Visitante.id }));
-    throwIfError(reply);
-    return readText(asJsonObject(reply, 'QR code reply'), 'qrcode');
+    return recordOrThrow(reply, (value) => readText(asJsonObject(value, 'QR code reply'), 'qrcode'));
   }
 
   /** The share message of an authorisation; a given visitor's id wins over `id`. */
   async getLink(id: string | null, visitor: Visitor | null): Promise<string> {
     const query = await this.query({ idVisitante: visitor !== null ? visitor.Visitante.id : id });
-    const reply = await this.get('WsCompartilhaLinkVisitante.rule', query);
-    // The share message is meant to be passed on; it carries no document.
-    console.log(reply);
-    throwIfError(reply);
-    return readText(asJsonObject(reply, 'link reply'), 'mensagem');
+    const res = await throwingTransport(() => this.client.get('WsCompartilhaLinkVisitante.rule', { query }));
+    // The share message names the visitor and holds the gate-pass link: only its size is logged.
+    log.debug(`WsCompartilhaLinkVisitante.rule: reply of ${res.data.length} characters`);
+    return recordOrThrow(decodeReply(res.data), (value) =>
+      readText(asJsonObject(value, 'link reply'), 'mensagem'),
+    );
   }
 
   private async updateVisitorVariable(reply: Readonly<Record<string, unknown>>): Promise<void> {

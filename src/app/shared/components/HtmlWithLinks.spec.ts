@@ -71,6 +71,75 @@ describe('HtmlWithLinks', () => {
     expect(links.requested).toEqual([]);
   });
 
+  // What an attacker with the server's replies would send; `tap` is what a person taps.
+  it.each<[string, string, string, string[]]>([
+    [
+      'an image map',
+      '<img src="p.png" usemap="#m" alt="mapa"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.test/map"></map>',
+      'img',
+      [],
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://example.com/svg"><text>ir</text></a></svg>',
+      'text',
+      ['https://example.com/svg'],
+    ],
+    [
+      'an SVG link by xlink',
+      '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://example.com/xlink"><rect width="9" height="9"></rect></a></svg>',
+      'rect',
+      ['https://example.com/xlink'],
+    ],
+    ['an SVG javascript: link', '<svg><a href="javascript:alert(1)"><text>ir</text></a></svg>', 'text', []],
+    [
+      'a link inside a form',
+      '<form action="https://evil.test/post" method="post"><a href="https://example.com/form">ir</a><button>enviar</button></form>',
+      'a',
+      ['https://example.com/form'],
+    ],
+    [
+      'a base address under a relative link',
+      '<base href="https://evil.test/"><a href="/aviso">ir</a>',
+      'a',
+      [],
+    ],
+    ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><p>texto</p>', 'p', []],
+    [
+      'a frame',
+      '<iframe src="https://evil.test/"></iframe><frameset><frame src="https://evil.test/"></frameset><p>t</p>',
+      'p',
+      [],
+    ],
+    [
+      'a link nested in a span',
+      '<a href="https://example.com/nested"><span><b>fundo</b></span></a>',
+      'b',
+      ['https://example.com/nested'],
+    ],
+    [
+      'a tab inside the scheme',
+      '<a href="ht&#9;tps://example.com/tab">ir</a>',
+      'a',
+      ['https://example.com/tab'],
+    ],
+    ['a tab inside javascript:', '<a href="java&#9;script:alert(1)">ir</a>', 'a', []],
+    ['backslashes', '<a href="https:\\\\example.com\\back">ir</a>', 'a', ['https://example.com/back']],
+  ])("a tap on %s never moves the application's view", async (_what, html, tap, opened) => {
+    const content = await render(html);
+    expect(content.querySelector('map, area, base, meta, form, button, iframe, frame, frameset')).toBeNull();
+    const target = content.querySelector(tap);
+    expect(target).not.toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    target?.dispatchEvent(click);
+    // Every element left that carries an address is a link the tap rule sees.
+    for (const el of content.querySelectorAll('*')) {
+      if (el.hasAttribute('href') || el.hasAttribute('xlink:href')) expect(['a']).toContain(el.localName);
+    }
+    if (target?.closest('a') !== null) expect(click.defaultPrevented).toBe(true);
+    expect(links.requested).toEqual(opened);
+  });
+
   it('applies the style overrides by selector', async () => {
     const content = await render('<p>a</p><h1>t</h1>', {
       p: { 'font-size': '14px' },

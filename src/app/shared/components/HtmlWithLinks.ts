@@ -10,13 +10,14 @@ import {
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
-import { EXTERNAL_LINKS } from '../../../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 
 /** Style overrides by selector: `{ p: { 'font-size': '14px' } }`, property names as in CSS. */
 export type HtmlStyle = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 // Server HTML may carry neither scripts nor styles nor event attributes, and nothing that could
-// make the application's own view navigate or post (forms, frames, a base address).
+// make the application's own view navigate or post: forms and their controls, frames, a base
+// address, a refresh, image maps (an area is a link the tap rule would not see).
 const PURIFY = {
   FORBID_TAGS: [
     'script',
@@ -29,11 +30,20 @@ const PURIFY = {
     'button',
     'textarea',
     'select',
+    'option',
+    'optgroup',
+    'datalist',
+    'output',
+    'fieldset',
     'iframe',
+    'frame',
+    'frameset',
     'object',
     'embed',
+    'map',
+    'area',
   ],
-  FORBID_ATTR: ['style', 'target', 'formaction', 'srcset'],
+  FORBID_ATTR: ['style', 'target', 'action', 'formaction', 'ping', 'usemap', 'srcset'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -69,18 +79,40 @@ export function encodeFullUri(address: string): string {
   return out;
 }
 
-function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address a link of the server's HTML may open: parsed first, as the external-links adapter
+ * parses it (so a tab in the scheme or backslashes read the same on both paths), then encoded;
+ * null unless it is an http(s) address with a host.
+ */
+export function webAddressOf(href: string): string | null {
+  const link = checkLink(href.trim());
+  return link.allowed && link.kind === 'web' ? encodeFullUri(link.href) : null;
+}
+
+/** The nearest element from the tap up to `root` that is a link of any kind (HTML or SVG). */
+function linkAt(target: EventTarget | null, root: Element): Element | null {
+  for (
+    let el = target instanceof Element ? target : null;
+    el !== null && el !== root;
+    el = el.parentElement
+  ) {
+    if (
+      el.localName === 'a' ||
+      el.localName === 'area' ||
+      el.hasAttribute('href') ||
+      el.hasAttributeNS(XLINK, 'href')
+    ) {
+      return el;
+    }
   }
+  return null;
 }
 
 /**
- * Server HTML, sanitised, with `style` overrides. A tap on a link opens its address in the
- * browser when it is http(s); any other link is ignored.
+ * Server HTML, sanitised, with `style` overrides. A tap on a link of any kind opens its address
+ * outside the application when it is http(s); any other link is ignored.
  */
 @Component({
   selector: 'app-html-with-links',
@@ -129,14 +161,14 @@ export class HtmlWithLinks {
   }
 
   protected tap(event: MouseEvent): void {
-    const anchor = event.target instanceof Element ? event.target.closest('a') : null;
-    if (anchor === null || !this.content().nativeElement.contains(anchor)) return;
+    const root = this.content().nativeElement;
+    const link =
+      event.target instanceof Node && root.contains(event.target) ? linkAt(event.target, root) : null;
+    if (link === null) return;
     // The application's own view never follows a link.
     event.preventDefault();
-    const href = anchor.getAttribute('href');
-    if (href === null) return;
-    const address = encodeFullUri(href.trim());
-    if (!isWebAddress(address)) return;
-    void this.links.open(address);
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+    const address = href === null ? null : webAddressOf(href);
+    if (address !== null) void this.links.open(address);
   }
 }

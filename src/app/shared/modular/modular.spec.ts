@@ -105,6 +105,23 @@ describe('the module container', () => {
     expect(Modular.get(CounterModule).get(CounterBloc)).not.toBe(first);
   });
 
+  it('a page built again while a build is under way ends with one page, of the newest argument', async () => {
+    await open('/counter', 'first');
+    const first = Modular.get(CounterModule).get(CounterBloc);
+    const host: unknown = harness.routeDebugElement?.componentInstance;
+    if (!(host instanceof ModuleHost)) throw new Error('the route is not hosted');
+    void host.open('second');
+    void host.open('third');
+    await harness.fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 0));
+    harness.fixture.detectChanges();
+
+    expect(harness.routeNativeElement?.querySelectorAll('app-counter-page').length).toBe(1);
+    expect(harness.routeNativeElement?.textContent).toContain('counter third');
+    expect(disposed).toEqual([first.id]);
+    expect(Modular.get(CounterModule).get(CounterBloc)).not.toBe(first);
+  });
+
   it('names the missing module in its failure', () => {
     expect(() => Modular.get(CounterModule)).toThrow('Module CounterModule is not on the navigation stack');
   });

@@ -15,7 +15,9 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { i18nKey } from '../services/translations';
+import { RoutePages, type RoutePage } from '../../../config/UtilsCustom';
 import { Modular, ROUTE_ARGS, type ModuleDefinition, type ModuleInstance } from './modular';
+import { log } from '../../../platform/logger';
 
 /** What a route of the table carries in its data. */
 export interface ModuleRouteData {
@@ -57,29 +59,36 @@ function navigationArgs(router: Router): unknown {
   `,
   host: { class: 'ion-page' },
 })
-export class ModuleHost implements AfterViewInit, OnDestroy {
+export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
   private readonly route = inject(ActivatedRoute);
   private readonly container = viewChild.required('page', { read: ViewContainerRef });
   private readonly rootInjector = inject(EnvironmentInjector);
   private readonly elementInjector = inject(Injector);
   private readonly args = navigationArgs(inject(Router));
+  private readonly detach = inject(RoutePages).attach(this.route.snapshot.routeConfig?.path ?? '', this);
   private instance: ModuleInstance | null = null;
   private page: ComponentRef<unknown> | null = null;
+  /** Counts the builds, so a build overtaken by a close or a newer build stops where it is. */
+  private build = 0;
   private destroyed = false;
   protected readonly failure = signal<string | null>(null);
 
   ngAfterViewInit(): void {
-    void this.open();
+    void this.open(this.args);
   }
 
-  private async open(): Promise<void> {
+  async open(args: unknown): Promise<void> {
+    this.close();
+    const build = this.build;
+    const current = () => !this.destroyed && build === this.build;
     const data: ModuleRouteData = this.route.snapshot.data;
     try {
       if (data.requires !== undefined) {
         const parent = await data.requires();
+        if (!current()) return;
         if (!Modular.isMounted(parent)) {
           // Opened without the screen it belongs to (a reload, a typed address): say so.
-          console.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
+          log.error(`Tela aberta sem ${parent.name} na pilha de navegação`);
           this.failure.set(i18nKey('TELA-SEM-ORIGEM'));
           return;
         }
@@ -87,25 +96,34 @@ export class ModuleHost implements AfterViewInit, OnDestroy {
       const module = data.module === undefined ? null : await data.module();
       const pageType =
         module !== null ? await module.view() : data.page === undefined ? null : await data.page();
-      if (this.destroyed || pageType === null) return;
-      if (module !== null) this.instance = Modular.mount(module, this.rootInjector, this.args);
+      if (!current() || pageType === null) return;
+      if (module !== null) this.instance = Modular.mount(module, this.rootInjector, args);
       const environmentInjector = this.instance?.environmentInjector ?? this.rootInjector;
       const injector = Injector.create({
-        providers: [{ provide: ROUTE_ARGS, useValue: this.args }],
+        providers: [{ provide: ROUTE_ARGS, useValue: args }],
         parent: this.elementInjector,
       });
       this.page = this.container().createComponent(pageType, { environmentInjector, injector });
       const element: unknown = this.page.location.nativeElement;
       if (element instanceof HTMLElement) element.style.display = 'contents';
     } catch (err) {
-      console.error('Falha ao abrir a tela', err);
-      this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
+      log.error('Falha ao abrir a tela', err);
+      if (current()) this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
     }
+  }
+
+  close(): void {
+    this.build++;
+    this.failure.set(null);
+    this.page?.destroy();
+    this.page = null;
+    if (this.instance !== null) Modular.unmount(this.instance);
+    this.instance = null;
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.page?.destroy();
-    if (this.instance !== null) Modular.unmount(this.instance);
+    this.detach();
+    this.close();
   }
 }

@@ -37,3 +37,20 @@ export function listOrThrow<T>(reply: unknown, item: JsonDecoder<T>, what: strin
   if (!Array.isArray(reply)) throw MsgState.fromJson(reply);
   return asJsonList(reply, item, what);
 }
+
+/**
+ * A reply where a record is expected. The server's refusal (`"error": true`) is thrown as its
+ * `MsgState`, its message replaced by `refusal` when given; anything else must decode to the
+ * record, whatever its "error" says (`{"error": false}` with no record is no success), or the
+ * decoder's `TypeError` goes on, which screens show as "RESPOSTA-INVALIDA".
+ */
+export function recordOrThrow<T>(
+  reply: unknown,
+  record: JsonDecoder<T>,
+  options: { readonly refusal?: string } = {},
+): T {
+  if (isJsonObject(reply) && reply['error'] === true) {
+    throw MsgState.fromJson(options.refusal === undefined ? reply : { ...reply, message: options.refusal });
+  }
+  return record(reply);
+}

@@ -21,10 +21,12 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
+import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
 
 const USER = userLoginJson();
+const CONDOMINIUM = { id: '1', condominio: 'C', foto_condominio: '', flg_telvoz: 'N', termo_aceite: '' };
 const STORED_LOGIN = {
   login: 'morador@solenar.app',
   password: 'velha',
@@ -385,13 +387,25 @@ describe('UserRepository', () => {
       expect(JSON.parse(h.storage.values.get('auth') ?? '')).toEqual(USER);
     });
 
-    it('returns a refusal, even with "error" false, and stores nothing', async () => {
+    it('returns the refusal of "error" true and stores nothing', async () => {
       await repo.logoff();
       const result = repo.login({ login: 'ana', password: 'x' });
-      (await waitForRequest(h.http, 'auth.rule')).flush('{"message":"Senha inválida","error":false}');
-      const state = await result;
-      expect(state).toBeInstanceOf(MsgState);
-      expect((state as MsgState).error).toBe(false);
+      (await waitForRequest(h.http, 'auth.rule')).flush(
+        '{"message":"Senha inválida","error":true,"code":"USUARIO_SENHA_INVALIDO"}',
+      );
+      expect(await result).toEqual(new MsgState('Senha inválida', true, 'USUARIO_SENHA_INVALIDO'));
+      expect(h.storage.values.has('auth')).toBe(false);
+      expect(JSON.parse(h.storage.values.get('login') ?? '')).toEqual(STORED_LOGIN);
+    });
+
+    it.each<readonly [string, string]>([
+      ...NOT_A_RECORD,
+      ['a user without its token', withoutKey(USER, 'token')],
+    ])('fails on %s as an unreadable reply and stores nothing', async (_, reply) => {
+      await repo.logoff();
+      const result = repo.login({ login: 'ana', password: 'x' });
+      (await waitForRequest(h.http, 'auth.rule')).flush(reply);
+      await expect(result).rejects.toBeInstanceOf(TypeError);
       expect(h.storage.values.has('auth')).toBe(false);
       expect(JSON.parse(h.storage.values.get('login') ?? '')).toEqual(STORED_LOGIN);
     });
@@ -424,7 +438,7 @@ describe('UserRepository', () => {
 
     it('canAuth without a push token answers "USUARIOS.ERRO-TOKEN" and calls no server', async () => {
       push.token = null;
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       expect(await repo.canAuth('ana', 'pw')).toEqual(new MsgState('USUARIOS.ERRO-TOKEN', true));
       expect(log).toHaveBeenCalledWith('Erro ao recuperar o token');
       h.http.expectNone(() => true);
@@ -497,6 +511,15 @@ describe('UserRepository', () => {
       );
       await expect(result).rejects.toEqual(new MsgState('CODIGO-INVALIDO', true));
     });
+
+    it.each<readonly [string, string]>([
+      ...NOT_A_RECORD,
+      ['a condominium without its id', withoutKey(CONDOMINIUM, 'id')],
+    ])('fails on %s as an unreadable reply, not as a refusal that says nothing', async (_, reply) => {
+      const result = repo.validadeCode('XYZ');
+      (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
+      await expect(result).rejects.toBeInstanceOf(TypeError);
+    });
   });
 
   describe('password change', () => {
@@ -548,10 +571,22 @@ describe('UserRepository', () => {
       check(await result);
     });
 
-    it('qrCODE throws a reply that holds "error", even false', async () => {
+    it.each([
+      [
+        'throws the refusal of "error" true',
+        '{"message":"sem acesso","error":true}',
+        new MsgState('sem acesso', true),
+      ],
+      [
+        'fails on "error" false with no QR code as an unreadable reply',
+        '{"message":"sem acesso","error":false}',
+        TypeError,
+      ],
+    ])('qrCODE %s', async (_, reply, expected) => {
       const result = repo.qrCODE();
-      (await waitForRequest(h.http, 'WSObterQrCode.rule')).flush('{"message":"sem acesso","error":false}');
-      await expect(result).rejects.toEqual(new MsgState('sem acesso', false));
+      (await waitForRequest(h.http, 'WSObterQrCode.rule')).flush(reply);
+      if (expected instanceof MsgState) await expect(result).rejects.toEqual(expected);
+      else await expect(result).rejects.toBeInstanceOf(expected);
     });
 
     it('getDataUser replaces a refusal message with "USUARIO-SENHA"', async () => {

@@ -9,7 +9,7 @@ import { Cond } from '../../../models/Cond';
 import { ListUnityAccess } from '../../../models/ListUnityAccess';
 import { ListUser } from '../../../models/ListUser';
 import { MessagePush } from '../../../models/MessagePush';
-import { MsgState } from '../../../models/MsgState';
+import { isMsgState, MsgState } from '../../../models/MsgState';
 import { Profile } from '../../../models/Profile';
 import { QRCode } from '../../../models/QRCode';
 import { Unidades } from '../../../models/Unidades';
@@ -23,11 +23,13 @@ import { asJsonList, asJsonObject, isJsonObject } from '../utils/json_read';
 import {
   decodeReply,
   hasError,
+  recordOrThrow,
   throwIfError,
   throwingTransport,
   transportFailure,
 } from './repository_support';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
+import { log } from '../../../platform/logger';
 
 export const MESSAGE_PUSH_KEY = 'MessagePush';
 
@@ -108,7 +110,7 @@ export class UserRepository {
       token = await this.getTokenPush();
     } catch (err) {
       if (!(err instanceof MessagingTokenException)) throw err;
-      console.log('Erro ao recuperar o token');
+      log.info('Erro ao recuperar o token');
       return new MsgState(Translations.instant('USUARIOS.ERRO-TOKEN'), true);
     }
     try {
@@ -164,9 +166,13 @@ export class UserRepository {
     body: LoginBody,
     changeCond: boolean,
   ): Promise<UserLogin | MsgState> {
-    const json = asJsonObject(reply, 'sign-in reply');
-    if (json['error'] !== undefined && json['error'] !== null) return MsgState.fromJson(json);
-    const user = UserLogin.fromJson(json);
+    let user: UserLogin;
+    try {
+      user = recordOrThrow(reply, UserLogin.fromJson);
+    } catch (err) {
+      if (isMsgState(err)) return err;
+      throw err;
+    }
     await this.persistLoginData(user, body, changeCond);
     return user;
   }
@@ -175,11 +181,9 @@ export class UserRepository {
     const res = await throwingTransport(() =>
       this.dio.client.get('WsValidarCodigodoCondominio.rule', { query: { codigo: code } }),
     );
-    const reply = decodeReply(res.data);
-    if (hasError(reply)) {
-      throw MsgState.fromJson({ ...reply, message: Translations.instant('CODIGO-INVALIDO') });
-    }
-    return Cond.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), Cond.fromJson, {
+      refusal: Translations.instant('CODIGO-INVALIDO'),
+    });
   }
 
   async register(
@@ -257,10 +261,9 @@ export class UserRepository {
     const query: QueryMap = { idUsuario: user.usr_codigo, token: user.token };
     if (codUsuario !== '0') query['codUsuario'] = codUsuario;
     const res = await throwingTransport(() => this.dio.client.get('WsGetDadosUsuario.rule', { query }));
-    const reply = decodeReply(res.data);
-    if (hasError(reply))
-      throw MsgState.fromJson({ ...reply, message: Translations.instant('USUARIO-SENHA') });
-    return Profile.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), Profile.fromJson, {
+      refusal: Translations.instant('USUARIO-SENHA'),
+    });
   }
 
   async updateProfile(
@@ -327,9 +330,7 @@ export class UserRepository {
     if (options.search !== undefined && options.search !== null && options.search !== '')
       query['pesquisa'] = options.search;
     const res = await throwingTransport(() => this.dio.client.get('WSListarUsuario.rule', { query }));
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return ListUser.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), ListUser.fromJson);
   }
 
   async getUnitAccess(options: { page?: number } = {}): Promise<ListUnityAccess> {
@@ -345,9 +346,7 @@ export class UserRepository {
         },
       }),
     );
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return ListUnityAccess.fromJson(reply);
+    return recordOrThrow(decodeReply(res.data), ListUnityAccess.fromJson);
   }
 
   /** The user's doors, the doors with the user's QR code, or the QR code alone. */
@@ -358,10 +357,11 @@ export class UserRepository {
     );
     const reply = decodeReply(res.data);
     if (Array.isArray(reply)) return asJsonList(reply, AccessDoor.fromJson, 'door list');
-    throwIfError(reply);
-    const json = asJsonObject(reply, 'QR code reply');
-    if (json['app'] === undefined || json['app'] === null) return QRCode.fromJson(json);
-    return AccessDoorAndQRCode.fromJson(json);
+    return recordOrThrow(reply, (value) => {
+      const json = asJsonObject(value, 'QR code reply');
+      if (json['app'] === undefined || json['app'] === null) return QRCode.fromJson(json);
+      return AccessDoorAndQRCode.fromJson(json);
+    });
   }
 
   async openDoor(door: AccessDoor): Promise<MsgState> {
@@ -415,7 +415,7 @@ export class UserRepository {
     try {
       await this.prefs.setString(MESSAGE_PUSH_KEY, text);
     } catch (err) {
-      console.log('Erro ao salvar mensagens: ' + String(err));
+      log.info('Erro ao salvar mensagens: ' + String(err));
     }
   }
 

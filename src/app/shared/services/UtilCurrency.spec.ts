@@ -9,7 +9,7 @@ describe('UtilCurrency.format', () => {
 
   beforeEach(() => {
     Translations.bind({ instant: (key) => `t:${key}`, currentLanguage: () => 'pt' });
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -1,4 +1,5 @@
 import { Translations } from './translations';
+import { log } from '../../../platform/logger';
 
 /** A locale as text ("pt_BR", "pt-BR", "en") or as its two codes. */
 export type CurrencyLocale = string | { readonly languageCode: string; readonly countryCode?: string | null };
@@ -31,7 +32,7 @@ export class UtilCurrency {
     const localeText = country === '' ? language : `${language}_${country}`;
     const amount = readPtBr(value);
     if (amount === null) {
-      console.log("O valor '" + value + "' não é um número válido para " + localeText + '.');
+      log.info("O valor '" + value + "' não é um número válido para " + localeText + '.');
       return Translations.instant('NUMERO-INVALIDO');
     }
     const brazil = language === 'pt' && country === 'BR';

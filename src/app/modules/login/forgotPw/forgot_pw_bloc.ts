@@ -7,6 +7,7 @@ import { BRAZIL_DIAL_CODE, INVALID_PHONE_MESSAGE, splitPhone } from '../../../sh
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../failure_message';
+import { log } from '../../../../platform/logger';
 
 /** The forgotten password: the country list, the dial code and telephone, and the request. */
 @Injectable()
@@ -31,7 +32,7 @@ export class ForgotPwBloc implements OnDestroy {
       this.countrys.add(await this.appBloc.getCountrys());
     } catch {
       // The select stays empty; "55" is already chosen.
-      console.error('Falha ao carregar a lista de países');
+      log.error('Falha ao carregar a lista de países');
     }
   }
 
