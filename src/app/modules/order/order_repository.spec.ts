@@ -12,6 +12,7 @@ import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
 import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
 import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { Translations } from '../../shared/services/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
 
@@ -244,6 +245,17 @@ describe('OrderRepository', () => {
       expect(details.senha).toBe('');
       expect(Object.keys(details.toJson())).toEqual(Object.keys(detailOrderJson()));
     });
+
+    it.each(NOT_A_RECORD)('details given %s never resolve to a delivery', async (_name, reply) => {
+      await expect(answer(repo.findDetails(ORDER), 'WsDetalheEncomenda.rule', reply)).rejects.toBeDefined();
+    });
+
+    it.each([...NOT_A_RECORD, ['a page without "total"', withoutKey(listOrderJson(), 'total')] as const])(
+      'a page given %s never resolves to a list',
+      async (_name, reply) => {
+        await expect(answer(repo.findAll(), 'WSPesquisarEncomenda.rule', reply)).rejects.toBeDefined();
+      },
+    );
 
     it('details with a text id do not decode', async () => {
       const reply = JSON.stringify({ ...detailOrderJson(), id: '7001' });
