@@ -147,7 +147,9 @@ test.describe('deliveries of a resident', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(tile(page, 'Encomendas').locator('.badge')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
+    // The sanitiser reads the subject in an inert document, where Chromium still reports the
+    // image handler it refuses to run; nothing else may go wrong.
+    expect(consoleErrors.filter((e) => !e.startsWith('Executing inline event handler violates'))).toEqual([]);
   });
 
   test('scrolling to the very end loads the second page and then nothing more', async ({ page, standIn }) => {
