@@ -208,6 +208,11 @@ test.describe('deliveries at the gatehouse', () => {
     await scrollToEnd(page);
     await page.waitForTimeout(400);
     expect((await since('WSPesquisarEncomenda.rule')).map((r) => q(r, 'skip'))).toEqual(['2', '3']);
+
+    // The registration form is not in this version.
+    await page.getByRole('button', { name: 'Nova encomenda' }).click();
+    await expect(alertBar(page)).toContainText('Esta funcionalidade ainda não está disponível');
+    await expect(page).toHaveURL(/\/order$/);
   });
 
   test('a batch: selection, the code for two, the plural receipt and its signed request', async ({
