@@ -311,6 +311,25 @@ test.describe('deliveries at the gatehouse', () => {
     await expect(cards(page).first()).not.toContainText('Caixa dos Correios');
   });
 
+  test('cancelling the batch receipt goes back to the list with the selection kept and sends nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await openOrders(page, GATEHOUSE);
+    await longPress(page, cards(page).nth(0));
+    await expect(page.getByText('1 selecionado(s)')).toBeVisible();
+    await receiveButton(listScreen(page)).click();
+    await page.keyboard.type(MARINA_CODE);
+    await confirmCode(page);
+    await expect(page).toHaveURL(/\/order\/confirmation$/, { timeout: 8000 });
+    await expect(page.getByText(/afirmo ter recebido esta encomenda em/)).toBeVisible();
+    const since = await from(standIn);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page).toHaveURL(/\/order$/);
+    await expect(page.getByText('1 selecionado(s)')).toBeVisible();
+    expect(await since('WsReceberEncomendaLote.rule')).toEqual([]);
+  });
+
   test("the code screen's back arrow ends the handover", async ({ page }) => {
     await openOrders(page, GATEHOUSE);
     await cards(page).first().click();

@@ -2,8 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { backOn } from './order_navigation';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { Order } from '../../../models/ListOrder';
 import { isMsgState } from '../../../models/MsgState';
@@ -67,6 +69,7 @@ export class OrderPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(OrderBloc);
   private readonly navigator = inject(AppNavigator);
+  private readonly router = inject(Router);
 
   protected readonly searchText = signal('');
   protected readonly selectionMode = signal(false);
@@ -176,6 +179,7 @@ export class OrderPage {
       const result = await this.navigator.push<string | null>('order/code', selected);
       if (typeof result !== 'string') return;
       code = result;
+      await backOn(this.router, '/order');
     }
     const ids = selected.map((id) => Number.parseInt(id, 10));
     void this.navigator.push('order/confirmation', OrderConfirmationArgs.batch(ids, code));

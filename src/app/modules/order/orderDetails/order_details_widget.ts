@@ -2,8 +2,10 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of, type Observable } from 'rxjs';
+import { backOn } from '../order_navigation';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { Order } from '../../../../models/ListOrder';
 import { isMsgState, type MsgState } from '../../../../models/MsgState';
@@ -86,6 +88,7 @@ export class OrderDetailsWidget {
   protected readonly appBloc = inject(AppBloc);
   private readonly bloc = fromOrderModule(OrderBloc);
   private readonly navigator = inject(AppNavigator);
+  private readonly router = inject(Router);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly alerts = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
@@ -125,6 +128,7 @@ export class OrderDetailsWidget {
       const result = await this.navigator.push<string | null>('order/code', [String(details.id)]);
       if (typeof result !== 'string') return;
       code = result;
+      await backOn(this.router, '/order/details');
     }
     void this.navigator.push('order/confirmation', OrderConfirmationArgs.single(details, code));
   }
