@@ -292,6 +292,7 @@ test.describe('deliveries at the gatehouse', () => {
 
     await receiveButton(detailsScreen(page)).click();
     await expect(page.getByText('Informe a senha do morador para 1 encomenda(s)')).toBeVisible();
+    await expect(digit(page, 1)).toBeFocused();
     await page.keyboard.type(MARINA_CODE);
     await confirmCode(page);
     await expect(page).toHaveURL(/\/order\/confirmation$/, { timeout: 8000 });
@@ -319,6 +320,7 @@ test.describe('deliveries at the gatehouse', () => {
     await longPress(page, cards(page).nth(0));
     await expect(page.getByText('1 selecionado(s)')).toBeVisible();
     await receiveButton(listScreen(page)).click();
+    await expect(digit(page, 1)).toBeFocused();
     await page.keyboard.type(MARINA_CODE);
     await confirmCode(page);
     await expect(page).toHaveURL(/\/order\/confirmation$/, { timeout: 8000 });
