@@ -26,10 +26,15 @@ const cards = (page: Page): Locator => page.getByTestId('order-list').locator('b
 const list = (page: Page): Locator => page.getByTestId('order-list');
 const shot = (page: Page, name: string): Promise<void> => screenshot(page, `order-${name}`);
 
-/** The gatehouse starts on its visitor screen, which says it is not available yet: put the message away. */
+/** Signs in and stands on the home grid; the gatehouse starts on its visitor screen, over the home. */
 async function signInAt(page: Page, who: Credentials): Promise<void> {
-  await signIn(page, who);
-  if (who !== RESIDENT) await closeAlertBar(page);
+  if (who === RESIDENT) {
+    await signIn(page, who);
+    return;
+  }
+  await signIn(page, who, /\/visitor\/porter$/);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** Signs in and opens the deliveries from the home grid. */
