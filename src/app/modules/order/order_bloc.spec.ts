@@ -208,15 +208,19 @@ describe('OrderBloc', () => {
   it.each([
     ['a refusal', new MsgState('Falhou', true), 'Falhou'],
     ['a reply that does not decode', new TypeError('"id" must be a text'), 'tr:RESPOSTA-INVALIDA'],
+    ['a failure of no server or reply', new Error('not user'), 'tr:ERRO-INESPERADO'],
   ])('a first page that fails with %s shows the failure in place of the list', async (_n, err, message) => {
     Translations.bind({ instant: (k) => `tr:${k}`, currentLanguage: () => 'pt' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { bloc, repository } = setUp();
     await flush();
     repository.fail(err);
     await flush();
     const s = await latest(bloc.outListOrder);
     expect(s.kind === 'error' && s.error).toEqual(new MsgState(message, true));
+    expect(await firstValueFrom(bloc.outIsLoading)).toBe(false);
     Translations.bind(null);
+    vi.restoreAllMocks();
   });
 
   describe('writes', () => {

@@ -7,7 +7,7 @@ import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { ValueSubject, WAITING, type Snapshot } from '../../shared/utils/value_subject';
-import { orderFailure } from './order_failure';
+import { orderFailure, readFailure } from './order_failure';
 import { type DetailOrder, OrderRepository } from './order_repository';
 
 /** The unread message type of deliveries. */
@@ -81,7 +81,8 @@ export class OrderBloc implements OnDestroy {
         this.listOrder.add(shown.withMore(reply));
       }
     } catch (err) {
-      if (generation === this.generation) this.pageFailed(page, orderFailure(err));
+      if (generation === this.generation)
+        this.pageFailed(page, readFailure(err, 'WSPesquisarEncomenda.rule'));
     } finally {
       this.running -= 1;
       this.isLoading.add(this.running > 0);
@@ -109,7 +110,7 @@ export class OrderBloc implements OnDestroy {
     try {
       this.detailOrder.add(await this.repository.findDetails(order));
     } catch (err) {
-      const failure = orderFailure(err);
+      const failure = readFailure(err, 'WsDetalheEncomenda.rule');
       this.detailsFailedFor = order.id;
       this.detailOrder.addError(failure);
     }

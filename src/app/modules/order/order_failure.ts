@@ -1,4 +1,5 @@
 import { isMsgState, MsgState } from '../../../models/MsgState';
+import { log } from '../../../platform/logger';
 import { Translations } from '../../shared/services/translations';
 
 /**
@@ -12,4 +13,18 @@ export function orderFailure(err: unknown): MsgState {
     return new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
   }
   throw err;
+}
+
+/**
+ * A failure of a read shown in place of what was read: as `orderFailure`, and anything else
+ * logged by its kind under `endpoint` and shown as the unexpected-failure text, so no spinner
+ * waits for ever.
+ */
+export function readFailure(err: unknown, endpoint: string): MsgState {
+  try {
+    return orderFailure(err);
+  } catch (unexpected) {
+    log.error(`${endpoint} failed`, unexpected);
+    return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
+  }
 }

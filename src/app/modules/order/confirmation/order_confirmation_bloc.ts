@@ -5,7 +5,7 @@ import type { OrderConfirmation } from '../../../../models/OrderConfirmation';
 import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { ValueSubject, WAITING, type Snapshot } from '../../../shared/utils/value_subject';
-import { orderFailure } from '../order_failure';
+import { orderFailure, readFailure } from '../order_failure';
 import { OrderRepository } from '../order_repository';
 
 /** Said, untranslated, when the pad is empty or the affirmation not ticked. */
@@ -35,7 +35,7 @@ export class OrderConfirmationBloc implements OnDestroy {
     try {
       this.confirmation.add(await this.repository.findConfirmation(id));
     } catch (err) {
-      const failure = orderFailure(err);
+      const failure = readFailure(err, 'WSPesquisarEncomenda.rule');
       this.failedFor = Number(id);
       this.confirmation.addError(failure);
     }
