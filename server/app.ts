@@ -17,6 +17,7 @@ import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { orderEndpoints } from './routes/orders.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
@@ -46,6 +47,7 @@ const ENDPOINTS: Endpoints = {
   ...messageEndpoints,
   ...visitorEndpoints,
   ...guestEndpoints,
+  ...orderEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
