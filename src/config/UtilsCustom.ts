@@ -112,6 +112,16 @@ export class AppNavigator implements RootNavigator {
     await this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
   }
 
+  /** As `replace`, and settles with the result the new route pops with once it leaves the stack, as `push` does. */
+  replaceAndWait<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (this.refuse(name)) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.pop()?.settle(undefined);
+      this.stack.push({ name, settle: (r) => resolve(r as T | undefined) });
+      void this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
+    });
+  }
+
   /**
    * A fresh start: every route goes and `name` opens as a new page, even when a page of it is on
    * the stack already (the outlet would show that old page again, its state and all).

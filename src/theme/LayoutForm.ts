@@ -374,8 +374,8 @@ export class LayoutTextArea {
           [placeholder]="label() | uppercase"
           [value]="value()"
           [rows]="maxLine()"
-          [maxlength]="maxLength()"
-          [counter]="true"
+          [maxlength]="maxLength() ?? undefined"
+          [counter]="maxLength() !== null"
           [readonly]="disabled()"
           autocapitalize="sentences"
           enterkeyhint="enter"
@@ -396,12 +396,14 @@ export class LayoutTextAreaChange {
   readonly disabled = input(false);
   readonly errorText = input<string | null>(null);
   readonly isShadow = input(false);
-  readonly maxLength = input(500);
+  /** Null: no limit and no counter. */
+  readonly maxLength = input<number | null>(500);
   readonly maxLine = input(8);
   protected readonly color = Layout.black54;
 
   protected take(event: Event): void {
-    const text = textOf(event).slice(0, this.maxLength());
+    const max = this.maxLength();
+    const text = max === null ? textOf(event) : textOf(event).slice(0, max);
     this.value.set(text);
     this.changed.emit(text);
   }
