@@ -402,8 +402,7 @@ export class LayoutTextAreaChange {
   protected readonly color = Layout.black54;
 
   protected take(event: Event): void {
-    const max = this.maxLength();
-    const text = max === null ? textOf(event) : textOf(event).slice(0, max);
+    const text = textOf(event).slice(0, this.maxLength() ?? undefined);
     this.value.set(text);
     this.changed.emit(text);
   }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AsyncPipe } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Vote } from '../../../../models/ListVote';
@@ -23,7 +22,6 @@ const QUESTION: HtmlStyle = { '*': { 'text-align': 'justify' } };
 @Component({
   selector: 'app-vote-details-page',
   imports: [
-    AsyncPipe,
     IonContent,
     TranslatePipe,
     AppBarCustom,

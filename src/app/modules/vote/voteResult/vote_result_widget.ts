@@ -1,4 +1,4 @@
-import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -30,7 +30,6 @@ export function barBackground(r: Resultado): string {
 @Component({
   selector: 'app-vote-result',
   imports: [
-    AsyncPipe,
     UpperCasePipe,
     IonContent,
     TranslatePipe,
