@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ADMIN, RESIDENT, signIn, tile } from './support/account_signin';
+import { ADMIN, RESIDENT, signIn, tile, type Credentials } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
@@ -24,7 +24,7 @@ async function scrollToEnd(page: Page, list: string): Promise<void> {
   await page.getByTestId(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-async function openCategories(page: Page, who = RESIDENT): Promise<void> {
+async function openCategories(page: Page, who: Credentials = RESIDENT): Promise<void> {
   await signIn(page, who);
   await tile(page, 'Informativos').click();
   await expect(page).toHaveURL(/\/informative\/categories$/);
