@@ -185,4 +185,33 @@ test.describe('notices', () => {
     await closeAlertBar(page);
     await expect(page).toHaveURL(/\/informative\/categories$/);
   });
+
+  test('the administration writes a notice for one user with a photo, which only that user sees', async ({
+    page,
+    standIn,
+  }) => {
+    await openCategories(page, ADMIN);
+    await page.getByRole('button', { name: /novo informativo/i }).click();
+    await page.getByRole('textbox', { name: /assunto/i }).fill('Sua vaga de garagem');
+    await page.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Marina Alves' }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /anexar arquivo/i }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Galeria' }).click();
+    await (await chooser).setFiles({ name: 'vaga.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByTestId('attachment')).toBeVisible();
+    await page.getByRole('button', { name: /salvar/i }).click();
+    await expect(alertBar(page)).toContainText('Informativo cadastrado com sucesso!');
+    const [saved] = await standIn.requests('WsNovoInformativo.rule');
+    const body = saved?.body as Record<string, unknown>;
+    expect(saved?.bodyKeys.slice(5, 7)).toEqual(['anexo', 'nomeArquivo']);
+    expect([body['destinatario'], body['nomeArquivo']]).toEqual(['101', 'vaga.png']);
+    expect(body['anexo']).toBe(PNG.toString('base64'));
+  });
 });
+
+/** The smallest PNG: one transparent pixel. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
