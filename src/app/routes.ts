@@ -51,6 +51,27 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  // Reservations
+  moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  moduleRoute(
+    'reserve/calendar',
+    () =>
+      import('./modules/reserve/reserveCalendar/reserve_calendar_module').then(
+        (m) => m.ReserveCalendarModule,
+      ),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  moduleRoute(
+    'reserve/form',
+    () => import('./modules/reserve/reserveForm/reserve_form_module').then((m) => m.ReserveFormModule),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  bareRoute(
+    'reserve/details',
+    () =>
+      import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
