@@ -169,3 +169,213 @@ test.describe('areas and my reservations', () => {
     await closeAlertBar(page).catch(() => undefined);
   });
 });
+
+const two = (n: number) => String(n).padStart(2, '0');
+const monthOf = (d: Date) => `01/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+const MONTHS = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+function calendarDay(page: Page, weekday: string, nth = 0) {
+  return page
+    .getByTestId('reserve-calendar')
+    .locator(`button.day:not(.out)[aria-label^="${weekday}"]`)
+    .nth(nth);
+}
+
+/** Opens an area's calendar from the areas list. */
+async function openArea(page: Page, name: string): Promise<void> {
+  await openReservations(page);
+  await areaCards(page).filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/reserve\/calendar$/);
+  await expect(
+    page.getByTestId('reserve-calendar').locator('button.day[data-available="true"]').first(),
+  ).toBeVisible();
+}
+
+/** From the calendar, the next month's Wednesday of the second week, then the booking form. */
+async function openFormNextMonth(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Próximo mês' }).click();
+  await calendarDay(page, 'Wed', 1).click();
+  await page
+    .getByRole('button', { name: 'RESERVAR DATA' })
+    .or(page.getByRole('button', { name: 'RESERVAR' }))
+    .click();
+  await expect(page).toHaveURL(/\/reserve\/form$/);
+}
+
+async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole('switch', { name: 'termos de uso' }).check();
+  const terms = page.locator('app-terms-dialog');
+  await expect(terms.getByTestId('terms-text')).toContainText('Uso das 08:00');
+  await terms.getByRole('button', { name: 'OK' }).click();
+  await expect(terms).toBeHidden();
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'CONFIRMAR RESERVA' });
+
+test.describe('availability calendar', () => {
+  test('asks this month, then the one before and after; Mondays are grey; a day lists its bookings', async ({
+    page,
+    standIn,
+  }) => {
+    const now = new Date();
+    const since = await from(standIn);
+    await openArea(page, 'SALÃO DE FESTAS');
+    const months = (await since('WsListarDiasReservas.rule')).map((r) => q(r, 'data'));
+    expect(months).toEqual([
+      monthOf(now),
+      monthOf(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
+      monthOf(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
+    ]);
+    await expect(calendarDay(page, 'Mon')).toHaveAttribute('data-available', 'false');
+    await expect(page.getByTestId('legend-available')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+
+    await page.getByTestId('reserve-calendar').locator('button.day:not(.out)[data-day="15"]').click();
+    const list = page.getByTestId('reserve-day-list');
+    await expect(list).toContainText(`15 de ${MONTHS[now.getMonth()]} de ${now.getFullYear()}`);
+    await expect(list.locator('button.booking')).toHaveCount(2);
+    await expect(list.locator('button.booking').first()).toContainText('Bruno Santos');
+    await expect(list.locator('button.booking').nth(1).locator('img')).toHaveAttribute('src', /.+/);
+    await expect(page.getByRole('button', { name: 'RESERVAR DATA' })).toBeDisabled();
+    await shot(page, 'calendar');
+
+    const next = await from(standIn);
+    await page.getByRole('button', { name: 'Próximo mês' }).click();
+    const after = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    await expect(list).toContainText(`01 de ${MONTHS[after.getMonth()]} de ${after.getFullYear()}`);
+    await expect
+      .poll(async () => (await next('WsListarDiasReservas.rule')).map((r) => q(r, 'data'))[0])
+      .toBe(monthOf(after));
+  });
+
+  test('a Sunday of an area with listed hours has no slots: the red bar says so', async ({ page }) => {
+    await openArea(page, 'QUADRA DE TÊNIS');
+    await page.getByRole('button', { name: 'Próximo mês' }).click();
+    await calendarDay(page, 'Sun', 1).click();
+    await page.getByRole('button', { name: 'RESERVAR DATA' }).click();
+    await expect(alertBar(page)).toContainText('Não há horário disponível neste dia');
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/reserve\/calendar$/);
+  });
+});
+
+test.describe('booking form', () => {
+  test('listed hours: terms first, 10:00 then 08:00 books 08:00 to 11:00, then the rating and the new details', async ({
+    page,
+    standIn,
+  }) => {
+    await openArea(page, 'QUADRA DE TÊNIS');
+    await openFormNextMonth(page);
+    const slots = page.getByTestId('reserve-slots');
+    await slots.getByRole('button', { name: '10:00-11:00' }).click();
+    await slots.getByRole('button', { name: '08:00-09:00' }).click();
+    await expect(confirmButton(page)).toBeDisabled();
+    await acceptTerms(page);
+    expect(await page.evaluate(() => Reflect.get(window, '__termsRan'))).toBeUndefined();
+    await expect(confirmButton(page)).toBeEnabled();
+    await shot(page, 'form-slots');
+
+    const since = await from(standIn);
+    await confirmButton(page).click();
+    await expect(alertBar(page)).toContainText('Reserva realizada com sucesso');
+    const save = (await since('WsConfirmarReserva.rule'))[0];
+    expect(save?.queryKeys).toEqual([
+      'sys',
+      'data',
+      'idArea',
+      'horaInicio',
+      'horaTermino',
+      'observacao',
+      'id_usuario',
+      'OrgaId',
+      'token',
+    ]);
+    expect([q(save, 'horaInicio'), q(save, 'horaTermino')]).toEqual(['08:00', '11:00']);
+    // The slots shown stay as they were while the bar is up.
+    await expect(slots.getByRole('button')).toHaveCount(10);
+    await page.getByRole('button', { name: 'Agora não' }).click({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/reserve\/details$/);
+    await expect(page.getByTestId('reserve-details')).toContainText('08:00 ás 11:00');
+    // The form and the calendar are gone from under the details.
+    await expect(page.locator('app-reserve-form')).toHaveCount(0);
+    await expect(page.locator('app-reserve-calendar')).toHaveCount(0);
+    await page.locator('app-reserve-details').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/reserve$/);
+    await expect(areaCards(page).first()).toBeVisible();
+  });
+
+  test('typed hours: 10:30 to 09:45 and 10:30 to 10:05 stay disabled, 10:30 to 11:00 may be booked', async ({
+    page,
+  }) => {
+    await openArea(page, 'CHURRASQUEIRA');
+    await openFormNextMonth(page);
+    await acceptTerms(page);
+    const start = page.getByLabel('Horário inicial');
+    const end = page.getByLabel('Horário final');
+    for (const [a, b, enabled] of [
+      ['10:30', '09:45', false],
+      ['10:30', '10:05', false],
+      ['10:30', '11:00', true],
+    ] as const) {
+      await start.fill(a);
+      await end.fill(b);
+      await end.blur();
+      if (enabled) await expect(confirmButton(page)).toBeEnabled();
+      else await expect(confirmButton(page)).toBeDisabled();
+    }
+  });
+
+  test('a refused save keeps the form and the notes', async ({ page, standIn }) => {
+    await openArea(page, 'SALÃO DE FESTAS');
+    await openFormNextMonth(page);
+    await page.getByLabel('OBSERVAÇÃO').fill('Festa da Ana');
+    await acceptTerms(page);
+    await standIn.faults({
+      replyJson: { message: 'Dia indisponível', error: true },
+      path: 'WsConfirmarReserva.rule',
+      count: 1,
+    });
+    await confirmButton(page).click();
+    await expect(alertBar(page)).toContainText('Dia indisponível');
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/reserve\/form$/);
+    await expect(page.getByLabel('OBSERVAÇÃO')).toHaveValue('Festa da Ana');
+    await expect(confirmButton(page)).toBeEnabled();
+  });
+
+  test('a period area books a range; a save without "codigo" lands on my reservations', async ({
+    page,
+    standIn,
+  }) => {
+    await openArea(page, 'ESPAÇO GOURMET');
+    await openFormNextMonth(page);
+    await acceptTerms(page);
+    const since = await from(standIn);
+    await confirmButton(page).click();
+    await expect(alertBar(page)).toContainText('Reserva realizada com sucesso');
+    expect((await since('WsConfirmarReserva.rule'))[0]?.queryKeys).toEqual([
+      'sys',
+      'data',
+      'idArea',
+      'observacao',
+      'id_usuario',
+      'OrgaId',
+      'token',
+    ]);
+    await page.getByRole('button', { name: 'Agora não' }).click({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/reserve$/);
+    await expect(mineCards(page).filter({ hasText: 'ESPAÇO GOURMET' })).toContainText('Suas reservas 1');
+  });
+});

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Client, type Query, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
+import { othersDay } from './reserves.ts';
 
 let c: Client;
 let token: string;
@@ -104,11 +105,17 @@ describe('calendar', () => {
       ['idArea', '1'],
       ['data', '01/03/2031'],
     ]);
-    // March 2031: Mondays 3, 10, 17, 24, 31; the 10th to 12th and 15th are booked.
+    // March 2031: Mondays 3, 10, 17, 24, 31; the 10th to 12th are booked.
     expect(days).not.toContain('03');
     expect(days).not.toContain('11');
-    expect(days).not.toContain('15');
     expect(days).toContain('04');
+    const month = othersDay().slice(3);
+    const now = await get('WsListarDiasReservas.rule', [
+      ...session('OrgaId'),
+      ['idArea', '1'],
+      ['data', `01/${month}`],
+    ]);
+    expect(now).not.toContain('15');
   });
 
   it('lists a day bookings, one without requester', async () => {
@@ -116,7 +123,7 @@ describe('calendar', () => {
       await get('WsListarPessoasResevaramNoDia.rule', [
         ...session('OrgaId'),
         ['idArea', '1'],
-        ['dataReserva', '15/03/2031'],
+        ['dataReserva', othersDay()],
       ]),
     );
     expect(rows.map((r) => 'solicitante' in r)).toEqual([true, false]);

@@ -139,15 +139,20 @@ function booking(id: number, areaCode: string, dia: string, rest: Partial<Bookin
   };
 }
 
-/** The resident's four reservations and two bookings of others. */
+/** The 15th of the month the server started its data in: the calendar opens on this month. */
+export function othersDay(now = new Date()): string {
+  return `15/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+/** The resident's four reservations and two bookings of others, in the month the calendar opens on. */
 export function seedBookings(): Booking[] {
   return [
     booking(9001, '1', '10/03/2031', { boleto: 'S', observacao: 'Aniversário' }),
     booking(9002, '1', '11/03/2031', { cancelar: 'S', convidados: 'S', observacao: 'Confraternização' }),
     booking(9003, '1', '12/03/2031', { status: 'Finalizada', observacao: 'Reunião' }),
     booking(9004, '2', '13/03/2031', { horaInicio: '08:00', horaTermino: '09:00' }),
-    booking(9005, '1', '15/03/2031', { usr: 1002, observacao: '' }),
-    booking(9006, '1', '15/03/2031', { usr: null, observacao: '' }),
+    booking(9005, '1', othersDay(), { usr: 1002, observacao: '' }),
+    booking(9006, '1', othersDay(), { usr: null, observacao: '' }),
   ];
 }
 

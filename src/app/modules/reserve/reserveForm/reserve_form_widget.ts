@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { combineLatest, map, of, type Observable } from 'rxjs';
+import { combineLatest, map, of, startWith, type Observable } from 'rxjs';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { AreaReserve } from '../../../../models/AreaReserve';
 import type { HoursReserve } from '../../../../models/HoursReserve';
@@ -87,7 +87,8 @@ export class ReserveFormWidget {
       ? of(false)
       : combineLatest([
           this.args.area.periodicidade === 'P' ? this.bloc.validatorP : this.bloc.validator,
-          this.bloc.outIdle,
+          // The idle flag has no value before the first save: the screen reads true.
+          this.bloc.outIdle.pipe(startWith(true)),
         ]).pipe(map(([valid, idle]) => valid && idle));
 
   constructor() {
