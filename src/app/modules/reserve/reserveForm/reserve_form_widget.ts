@@ -12,7 +12,7 @@ import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
 import { log } from '../../../../platform/logger';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
-import { LayoutFormGroup, LayoutTextArea } from '../../../../theme/LayoutForm';
+import { LayoutFormGroup } from '../../../../theme/LayoutForm';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
@@ -58,7 +58,6 @@ export function findNewReservation(
     LayoutLoading,
     LayoutBottomSheetForm,
     LayoutFormGroup,
-    LayoutTextArea,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reserve_form_widget.html',
@@ -107,6 +106,10 @@ export class ReserveFormWidget {
 
   protected textOf(event: Event): string {
     return event.target instanceof HTMLInputElement ? event.target.value : '';
+  }
+
+  protected onNotes(event: Event): void {
+    if (event.target instanceof HTMLTextAreaElement) this.notes.set(event.target.value.slice(0, 500));
   }
 
   protected onStartDate(text: string): void {
