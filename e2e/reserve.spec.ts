@@ -68,6 +68,10 @@ test.describe('areas and my reservations', () => {
     await expect(areaCards(page)).toHaveCount(20);
     expect((await since('WslistarAreaComum.rule')).at(-1)?.queryKeys).not.toContain('pesquisa');
     expect(consoleErrors).toEqual([]);
+
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tile(page, 'Reservas').locator('.badge')).toHaveCount(0);
   });
 
   test('"Suas reservas 3" opens a reservation whose billet is then issued and opened encoded', async ({
@@ -355,7 +359,7 @@ test.describe('booking form', () => {
     await expect(confirmButton(page)).toBeEnabled();
   });
 
-  test('a period area books a range; a save without "codigo" lands on my reservations', async ({
+  test('a day area sends no hours; a save without "codigo" lands on my reservations', async ({
     page,
     standIn,
   }) => {
@@ -378,4 +382,55 @@ test.describe('booking form', () => {
     await expect(page).toHaveURL(/\/reserve$/);
     await expect(mineCards(page).filter({ hasText: 'ESPAÇO GOURMET' })).toContainText('Suas reservas 1');
   });
+
+  test('a period area sends its two dates; a start after the end keeps the button disabled', async ({
+    page,
+    standIn,
+  }) => {
+    await openArea(page, 'CHALÉ DA SERRA');
+    await openFormNextMonth(page);
+    await acceptTerms(page);
+    const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1);
+    const iso = (day: number) => `${next.getFullYear()}-${two(next.getMonth() + 1)}-${two(day)}`;
+    await page.getByLabel('Data final').fill(iso(20));
+    await page.getByLabel('Data inicial').fill(iso(22));
+    await expect(confirmButton(page)).toBeDisabled();
+    await page.getByLabel('Data inicial').fill(iso(19));
+    await expect(confirmButton(page)).toBeEnabled();
+    await shot(page, 'form-period');
+    const since = await from(standIn);
+    await confirmButton(page).click();
+    await expect(alertBar(page)).toContainText('Reserva realizada com sucesso');
+    const save = (await since('WsConfirmarReserva.rule'))[0];
+    expect(save?.queryKeys).toEqual([
+      'sys',
+      'data',
+      'idArea',
+      'data_inicio',
+      'data_fim',
+      'observacao',
+      'id_usuario',
+      'OrgaId',
+      'token',
+    ]);
+    const dmy = (day: number) => `${two(day)}/${two(next.getMonth() + 1)}/${next.getFullYear()}`;
+    expect([q(save, 'data_inicio'), q(save, 'data_fim')]).toEqual([dmy(19), dmy(20)]);
+  });
+});
+
+test('with visual accessibility on, the calendar draws its markers in blue and grey', async ({ page }) => {
+  // The profile the calendar reads says the user asked for the accessible palette.
+  await page.route('**/WsGetDadosUsuario.rule?**', async (route) => {
+    const response = await route.fetch();
+    const json: unknown = await response.json();
+    await route.fulfill({
+      response,
+      json: typeof json === 'object' && json !== null ? { ...json, flg_acessibilidade_visual: 'S' } : json,
+    });
+  });
+  await openArea(page, 'SALÃO DE FESTAS');
+  await expect(page.getByTestId('legend-available')).toHaveCSS('background-color', 'rgb(45, 156, 219)');
+  await expect(page.getByTestId('legend-unavailable')).toHaveCSS('background-color', 'rgb(155, 155, 155)');
+  await expect(calendarDay(page, 'Mon').locator('.dot')).toHaveCSS('background-color', 'rgb(155, 155, 155)');
+  await shot(page, 'calendar-accessible');
 });

@@ -122,7 +122,9 @@ export function monthCells(
       flex-direction: column;
       align-items: center;
       justify-content: center;
+      width: 11vw;
       height: 11vw;
+      margin: 0 auto;
       padding: 0;
       border: 0;
       border-radius: 50%;
