@@ -66,6 +66,10 @@ export function pickedText(day: string, time: string | null, previous: Date): st
       border-radius: 4px;
       padding: 4px;
       font: inherit;
+      color: transparent;
+    }
+    input::-webkit-datetime-edit {
+      color: transparent;
     }
   `,
 })

@@ -75,6 +75,8 @@ export class ReserveFormWidget {
 
   protected readonly args = readArgs(inject(ROUTE_ARGS, { optional: true }));
   protected readonly notes = signal('');
+  protected readonly startHour = signal('');
+  protected readonly endHour = signal('');
   protected readonly language = (this.translate.currentLang() ?? 'pt_BR').slice(0, 2);
   protected readonly today = format(new Date(), 'yyyy-MM-dd');
   protected readonly far = '2999-01-01';
@@ -110,6 +112,17 @@ export class ReserveFormWidget {
 
   protected onNotes(event: Event): void {
     if (event.target instanceof HTMLTextAreaElement) this.notes.set(event.target.value.slice(0, 500));
+  }
+
+  /** The picker's "HH:mm", two-digit hour and minute on a 24-hour clock. */
+  protected onStartHour(text: string): void {
+    this.startHour.set(text);
+    this.bloc.inStartHour(text);
+  }
+
+  protected onEndHour(text: string): void {
+    this.endHour.set(text);
+    this.bloc.inEndHour(text);
   }
 
   protected onStartDate(text: string): void {
