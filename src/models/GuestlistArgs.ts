@@ -1,6 +1,10 @@
-import type { Reservas } from './MyReserve';
+/** What the guest list reads of a reservation: its id and its day, "dd/MM/yyyy". */
+export interface GuestReservation {
+  readonly id: string;
+  readonly dataReserva: string;
+}
 
-/** The argument of the guest list: a reservation's guests, or none for guests by date. */
+/** The argument of "guestlist": a reservation's guests, or (null) guests for a chosen date. */
 export class GuestlistArgs {
-  constructor(readonly reservation: Reservas | null = null) {}
+  constructor(readonly reservation: GuestReservation | null = null) {}
 }

@@ -1,15 +1,9 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
+import type { GuestBase } from '../../../../models/GuestBase';
 import { AppBloc } from '../../../app_bloc';
 import { VisitorRepository } from '../../visitor/visitor_repository';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { ReserveRepository } from '../reserve_repository';
-
-/** One guest of a reservation; the guest list itself lives in its own feature. */
-export interface Guest {
-  readonly nome: string;
-  readonly telefone: string | null;
-  readonly id: string | null;
-}
 
 /** Registered by the reservations module and requested by no screen: its guest list stays empty. */
 @Injectable()
@@ -18,7 +12,7 @@ export class GuestBloc implements OnDestroy {
   readonly repository = inject(ReserveRepository);
   readonly visitorRepository = inject(VisitorRepository);
 
-  private readonly guests = new ValueSubject<Guest[]>([]);
+  private readonly guests = new ValueSubject<GuestBase[]>([]);
   private readonly flag = new ValueSubject<boolean>(false);
   text = '';
 
