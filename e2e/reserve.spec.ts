@@ -147,6 +147,28 @@ test.describe('areas and my reservations', () => {
     await expect(page).toHaveURL(/\/reserve$/, { timeout: 8000 });
   });
 
+  test('the guest list opens with the reservation, and coming back loads the details again', async ({
+    page,
+    standIn,
+  }) => {
+    await openReservations(page);
+    await tab(page, 'MINHAS RESERVAS').click();
+    await mineCards(page).first().click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /11\/03\/2031/ })
+      .click();
+    const details = page.getByTestId('reserve-details');
+    await details.getByRole('button', { name: 'Lista de convidados' }).click();
+    await expect(page).toHaveURL(/\/guestlist$/);
+    await expect(page.getByText('Rita Lima')).toBeVisible();
+    const since = await from(standIn);
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/reserve\/details$/);
+    await expect.poll(async () => (await since('WSDetalhesdaReserva.rule')).length).toBe(1);
+    await expect(details).toContainText('Confraternização');
+  });
+
   test('"Aulas do clube" sends aularecorrente on the two lists only; a failed page 1 shows its text', async ({
     page,
     standIn,
