@@ -159,11 +159,12 @@ test.describe('areas and my reservations', () => {
       .getByRole('button', { name: /11\/03\/2031/ })
       .click();
     const details = page.getByTestId('reserve-details');
+    const before = await from(standIn);
     await details.getByRole('button', { name: 'Lista de convidados' }).click();
     await expect(page).toHaveURL(/\/guestlist$/);
-    await expect(page.getByText('Rita Lima')).toBeVisible();
+    await expect.poll(async () => q((await before('WsListaConvidados.rule'))[0], 'idReserva')).toBe('9002');
     const since = await from(standIn);
-    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await page.locator('app-guestlist-page').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/reserve\/details$/);
     await expect.poll(async () => (await since('WSDetalhesdaReserva.rule')).length).toBe(1);
     await expect(details).toContainText('Confraternização');
