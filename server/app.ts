@@ -19,6 +19,7 @@ import { sendServerFile } from './routes/files.ts';
 import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
+import { reserveEndpoints } from './routes/reserves.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
 import { Store } from './store.ts';
@@ -52,6 +53,7 @@ const ENDPOINTS: Endpoints = {
   ...orderEndpoints,
   ...informativeEndpoints,
   ...voteEndpoints,
+  ...reserveEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

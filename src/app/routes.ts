@@ -151,6 +151,27 @@ export const routes: Routes = [
     () => import('./modules/vote/voteResult/vote_result_widget').then((m) => m.VoteResultWidget),
     () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
   ),
+  // Reservations
+  moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  moduleRoute(
+    'reserve/calendar',
+    () =>
+      import('./modules/reserve/reserveCalendar/reserve_calendar_module').then(
+        (m) => m.ReserveCalendarModule,
+      ),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  moduleRoute(
+    'reserve/form',
+    () => import('./modules/reserve/reserveForm/reserve_form_module').then((m) => m.ReserveFormModule),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  bareRoute(
+    'reserve/details',
+    () =>
+      import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
