@@ -51,6 +51,13 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  // Unit registry
+  moduleRoute('resident', () => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
+  moduleRoute('vehicle', () => import('./modules/vehicle/vehicle_module').then((m) => m.VehicleModule)),
+  moduleRoute('animal', () => import('./modules/animal/animal_module').then((m) => m.AnimalModule)),
+  moduleRoute('accessData', () =>
+    import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
