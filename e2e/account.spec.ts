@@ -297,7 +297,9 @@ test.describe('profile', () => {
     ]);
     await shot(page, 'profile-registry');
     await sheet.getByRole('button', { name: 'Veículos' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
+    await expect(page).toHaveURL(/\/vehicle$/);
+    await expect(page.getByTestId('vehicle-list')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/profile$/);
   });
 
