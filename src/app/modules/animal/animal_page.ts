@@ -44,14 +44,8 @@ export class AnimalPage {
     void this.navigator.push('animal/form', new ProfileFormArgs<Animal>(this.codUser, record));
   }
 
-  /** The type's label; a code that names no type is shown as it came. */
   private typeLabel(tipo: string | null): string {
-    if (tipo === null) return this.tr('NAO-INFORMADO');
-    try {
-      return this.tr(AnimalTypeExtension.labelKey(AnimalTypeHelper.from(tipo)));
-    } catch {
-      return tipo;
-    }
+    return petTypeText(tipo, (key) => this.tr(key));
   }
 
   private tr(key: string): string {
@@ -61,4 +55,14 @@ export class AnimalPage {
 
 function textArgument(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** A pet card's type: its label, "NAO-INFORMADO" when missing, and a code that names no type as it came. */
+export function petTypeText(tipo: string | null, tr: (key: string) => string): string {
+  if (tipo === null) return tr('NAO-INFORMADO');
+  try {
+    return tr(AnimalTypeExtension.labelKey(AnimalTypeHelper.from(tipo)));
+  } catch {
+    return tipo;
+  }
 }
