@@ -125,6 +125,8 @@ test.describe('unit registry lists', () => {
       page.getByRole('alert').filter({ hasText: 'Não foi possível carregar mais itens' }),
     ).toBeVisible();
     await expect(cards(page, 'resident-list')).toHaveCount(20);
+    // The failure is read at the end of the list; scrolling there asks for nothing while it drops.
+    await scrollToEnd(page, 'resident-list');
     await screenshot(page, 'registry-page-failed');
     await standIn.faults({ clear: true });
     await page.getByTestId('resident-list').evaluate((el) => el.scrollTo({ top: 0 }));
