@@ -299,7 +299,7 @@ test.describe('profile', () => {
     await sheet.getByRole('button', { name: 'Veículos' }).click();
     await expect(page).toHaveURL(/\/vehicle$/);
     await expect(page.getByTestId('vehicle-list')).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('app-vehicle-page').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/profile$/);
   });
 

@@ -60,7 +60,7 @@ test.describe('unit registry lists', () => {
       expect(sent?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'unidade', 'limit', 'skip']);
       expect([q(sent, 'unidade'), q(sent, 'limit'), q(sent, 'skip')]).toEqual(['Bloco A - 101', '20', '1']);
       await screenshot(page, `registry-${list}`);
-      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('app-registry-list-view').getByRole('button', { name: 'Voltar' }).click();
       await expect(page).toHaveURL(/\/profile$/);
     }
     expect(consoleErrors).toEqual([]);
