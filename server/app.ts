@@ -20,6 +20,7 @@ import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { reserveEndpoints } from './routes/reserves.ts';
+import { registryEndpoints } from './routes/registry.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
 import { Store } from './store.ts';
@@ -54,6 +55,7 @@ const ENDPOINTS: Endpoints = {
   ...informativeEndpoints,
   ...voteEndpoints,
   ...reserveEndpoints,
+  ...registryEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -172,6 +172,13 @@ export const routes: Routes = [
       import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
     () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
   ),
+  // Unit registry
+  moduleRoute('resident', () => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
+  moduleRoute('vehicle', () => import('./modules/vehicle/vehicle_module').then((m) => m.VehicleModule)),
+  moduleRoute('animal', () => import('./modules/animal/animal_module').then((m) => m.AnimalModule)),
+  moduleRoute('accessData', () =>
+    import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
