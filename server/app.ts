@@ -12,10 +12,13 @@ import { type Call, type Ctx, type Endpoints, Refusal, failure, queryValue } fro
 import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
+import { activityEndpoints } from './routes/activities.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { sendServerFile } from './routes/files.ts';
+import { maintenanceEndpoints } from './routes/maintenance.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { transparencyEndpoints } from './routes/transparency.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
@@ -44,6 +47,9 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...transparencyEndpoints,
+  ...maintenanceEndpoints,
+  ...activityEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
