@@ -51,6 +51,10 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  // Occurrences and services
+  moduleRoute('maintenance', () =>
+    import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
