@@ -55,6 +55,9 @@ export const routes: Routes = [
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
   ),
+  moduleRoute('transparency', () =>
+    import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
