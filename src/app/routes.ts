@@ -79,6 +79,9 @@ export const routes: Routes = [
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
   ),
+  moduleRoute('activities', () =>
+    import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
+  ),
   moduleRoute('transparency', () =>
     import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
   ),
