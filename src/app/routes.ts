@@ -79,6 +79,14 @@ export const routes: Routes = [
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
   ),
+  moduleRoute(
+    'maintenance/form',
+    () =>
+      import('./modules/maintenance/maintenanceForm/maintenance_form_module').then(
+        (m) => m.MaintenanceFormModule,
+      ),
+    () => import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
   moduleRoute('activities', () =>
     import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
   ),
