@@ -13,6 +13,8 @@ import { Translations } from '../../../shared/services/translations';
 import { UtilDate } from '../../../shared/services/UtilDate';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../../login/failure_message';
+import { Modular } from '../../../shared/modular/modular';
+import { MaintenanceModule } from '../maintenance_module';
 import { MaintenanceRepository } from '../maintenance_repository';
 
 export interface FrequencyOption {
@@ -41,7 +43,10 @@ function asFailure(err: unknown): MsgState {
 @Injectable()
 export class MaintenanceFormBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
-  private readonly repository = inject(MaintenanceRepository);
+  // The list's module is below this route on the stack: its repository serves the form too.
+  private readonly repository =
+    inject(MaintenanceRepository, { optional: true }) ??
+    Modular.get(MaintenanceModule).get(MaintenanceRepository);
   private readonly attachments = inject(AttachmentTypeHelper);
 
   private readonly details = new ValueSubject<Maintenance>();

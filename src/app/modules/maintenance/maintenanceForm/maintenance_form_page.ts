@@ -16,9 +16,10 @@ import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { openWebDocument } from '../../../shared/components/WebDocument';
-import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { MaintenanceBloc } from '../maintenance_bloc';
+import { MaintenanceModule } from '../maintenance_module';
 import { MaintenanceFormBloc } from './maintenance_form_bloc';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -55,7 +56,7 @@ export function dayFromField(value: string): Date | null {
 export class MaintenanceFormPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(MaintenanceFormBloc);
-  private readonly listBloc = inject(MaintenanceBloc);
+  private readonly listBloc = Modular.get(MaintenanceModule).get(MaintenanceBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(LazyAlertController);
