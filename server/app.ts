@@ -15,6 +15,7 @@ import { accessEndpoints } from './routes/access.ts';
 import { activityEndpoints } from './routes/activities.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
+import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
 import { maintenanceEndpoints } from './routes/maintenance.ts';
 import { messageEndpoints } from './routes/messages.ts';
@@ -47,6 +48,7 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...guestEndpoints,
   ...transparencyEndpoints,
   ...maintenanceEndpoints,
   ...activityEndpoints,
