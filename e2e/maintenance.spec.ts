@@ -73,7 +73,7 @@ test.describe('maintenance plans', () => {
     const save = page.getByRole('button', { name: 'Salvar' });
     await expect(save).toBeDisabled();
     await page.getByRole('textbox', { name: 'Tipo de manutenção' }).fill('Caixa d’água');
-    await page.getByTestId('periodicity').selectOption({ label: 'MENSAL' });
+    await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
     await expect(page.getByTestId('last-date')).toHaveValue('2025-06-10');
     await expect(page.getByTestId('next-date')).toHaveValue('2025-07-10');
     await expect(page.getByTestId('next-date')).toBeDisabled();
@@ -129,7 +129,7 @@ test.describe('maintenance plans', () => {
 
     await page.getByTestId('attach').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'PDF' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Arquivo PDF' }).click();
     await (
       await chooser
     ).setFiles({ name: 'laudo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 laudo') });
