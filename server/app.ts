@@ -19,6 +19,7 @@ import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
 import { maintenanceEndpoints } from './routes/maintenance.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { orderEndpoints } from './routes/orders.ts';
 import { transparencyEndpoints } from './routes/transparency.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { Store } from './store.ts';
@@ -49,6 +50,7 @@ const ENDPOINTS: Endpoints = {
   ...messageEndpoints,
   ...visitorEndpoints,
   ...guestEndpoints,
+  ...orderEndpoints,
   ...transparencyEndpoints,
   ...maintenanceEndpoints,
   ...activityEndpoints,

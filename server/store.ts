@@ -103,6 +103,8 @@ export class Store {
   guestReservation = new Map<number, string>();
   /** Photos uploaded while running, by server file path. */
   photos = new Map<string, Photo>();
+  /** Counts the resets, so state a route file keeps beside the store knows when to start again. */
+  resets = 0;
   private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
@@ -113,6 +115,7 @@ export class Store {
 
   /** Back to the seeded data: every change, session and token is forgotten. */
   reset(): void {
+    this.resets += 1;
     const seed = structuredClone(this.seed);
     this.condominiums = seed.condominiums;
     this.members = [
