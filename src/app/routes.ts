@@ -179,6 +179,24 @@ export const routes: Routes = [
   moduleRoute('accessData', () =>
     import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
   ),
+  // Occurrences and services
+  moduleRoute('maintenance', () =>
+    import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
+  moduleRoute(
+    'maintenance/form',
+    () =>
+      import('./modules/maintenance/maintenanceForm/maintenance_form_module').then(
+        (m) => m.MaintenanceFormModule,
+      ),
+    () => import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
+  moduleRoute('activities', () =>
+    import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
+  ),
+  moduleRoute('transparency', () =>
+    import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
