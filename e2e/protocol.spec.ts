@@ -49,7 +49,7 @@ test.describe('the condominium protocol in the browser', () => {
     // The sign-in's own menu load must be over, or the reload cuts it off mid-flight.
     await expect(page.getByText('Visitantes').filter({ visible: true })).toBeVisible();
     await standIn.faults({ expireTokens: true });
-    await page.request.delete('/__control/requests');
+    await page.request.delete('/__control/requests', { data: {} });
 
     // A fresh start reads the stored session and rebuilds the menu with the expired token.
     await page.reload();
@@ -95,7 +95,7 @@ test.describe('the condominium protocol in the browser', () => {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     await standIn.faults({ alwaysExpired: true });
-    await page.request.delete('/__control/requests');
+    await page.request.delete('/__control/requests', { data: {} });
     await page.reload();
     await expect
       .poll(async () => calls(await standIn.requests(), 'WSListarMensagens.rule').length, { timeout: 10_000 })
@@ -133,7 +133,7 @@ test.describe('the condominium protocol in the browser', () => {
     await page.getByRole('button', { name: 'Configurações', exact: true }).click();
     await expect(page.getByLabel('NOME COMPLETO')).toHaveValue(/.+/);
     await standIn.faults({ expireTokens: true });
-    await page.request.delete('/__control/requests');
+    await page.request.delete('/__control/requests', { data: {} });
     await page.getByRole('button', { name: 'SALVAR' }).click();
     await expect
       .poll(async () => (await standIn.requests('WsAtualizarPerfil.rule')).length, { timeout: 10_000 })

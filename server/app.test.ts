@@ -157,7 +157,12 @@ describe('reset', () => {
     for (const body of refused) {
       expect((await c.control('POST', 'faults', body)).status).toBe(400);
     }
-    const bad = await c.app.inject({ method: 'POST', url: '/__control/faults', payload: '{not json' });
+    const bad = await c.app.inject({
+      method: 'POST',
+      url: '/__control/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
     expect(bad.statusCode).toBe(400);
     expect(obj((await c.control('GET', 'state')).json)['faults']).toEqual({
       alwaysExpired: false,

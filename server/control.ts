@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Recorder } from './recorder.ts';
 import type { Store } from './store.ts';
-import { type Json, type JsonObject, isObject } from './wire.ts';
+import { type Json, type JsonObject, isObject, pathOf } from './wire.ts';
 
 export const RENEWAL_REFUSALS = ['DISPOSITIVO_DIFERENTE', 'USUARIO_SENHA_INVALIDO'] as const;
 export type RenewalRefusal = (typeof RENEWAL_REFUSALS)[number];
@@ -125,6 +125,26 @@ export function applyFaults(body: Json, faults: Faults, store: Store): void {
   if (json !== undefined) faults.add({ kind: 'replyJson', path, count, delayMs: 0, json });
 }
 
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why a control request is refused, or null when it may go on. A loopback Host keeps a page of
+ * another site out through DNS rebinding; JSON for writes makes a browser ask first (preflight,
+ * which is refused too), so a plain form or a text/plain fetch from another origin cannot reach it.
+ */
+export function controlRefusal(
+  method: string,
+  host: string | undefined,
+  contentType: string | undefined,
+): string | null {
+  if (host === undefined || !LOOPBACK_HOST.test(host)) return 'the control API answers loopback hosts only';
+  if (method === 'GET' || method === 'HEAD') return null;
+  const media = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
+  return media === 'application/json' ? null : 'control writes must be sent as application/json';
+}
+
+const isControlPath = (path: string): boolean => path === '/__control' || path.startsWith('/__control/');
+
 export function registerControl(
   app: FastifyInstance,
   store: Store,
@@ -135,6 +155,12 @@ export function registerControl(
     if (typeof text !== 'string' || text.trim() === '') return {};
     return JSON.parse(text);
   };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlPath(pathOf(request.raw.url ?? request.url))) return;
+    const why = controlRefusal(request.method, request.headers.host, request.headers['content-type']);
+    if (why !== null) return reply.code(403).type('application/json; charset=utf-8').send({ error: why });
+  });
 
   app.post('/__control/reset', async () => {
     store.reset();

@@ -70,12 +70,14 @@ export async function client(options: ServerOptions = {}): Promise<Client> {
       return user;
     },
     async control(method, path, body) {
+      // Control writes are JSON only, as the journeys send them.
+      const json = body ?? (method === 'GET' ? undefined : {});
       const res = await app.inject({
         method,
         url: `/__control/${path}`,
-        ...(body === undefined
+        ...(json === undefined
           ? {}
-          : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }),
+          : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(json) }),
       });
       return { status: res.statusCode, text: res.body, json: readJson(res.body) };
     },

@@ -17,7 +17,8 @@ export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    await this.ok(this.request.post('/__control/reset'));
+    // Control writes are taken as JSON only.
+    await this.ok(this.request.post('/__control/reset', { data: {} }));
   }
 
   async requests(path?: string): Promise<RecordedRequest[]> {

@@ -55,7 +55,11 @@ export async function startStandInServer(repoRoot: string, timeoutMs = 30_000): 
   return {
     url,
     reset: async () => {
-      const res = await fetch(new URL('__control/reset', url), { method: 'POST' }).catch((err: unknown) => {
+      const res = await fetch(new URL('__control/reset', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      }).catch((err: unknown) => {
         throw new Error(`stand-in server unreachable${crashed(child, tail)}`, { cause: err });
       });
       if (!res.ok) throw new Error(`stand-in reset answered ${res.status}`);

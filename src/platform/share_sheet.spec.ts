@@ -65,16 +65,20 @@ describe('WebShareSheet', () => {
 });
 
 describe('NativeShareSheet', () => {
-  it('writes the file to the data folder, replacing it, and shares its address', async () => {
+  it('writes the file to the shared folder of the data folder, replacing it, and shares its address', async () => {
     const written: unknown[] = [];
     const shared: unknown[] = [];
     const sheet = new NativeShareSheet(
       { share: async (o) => (shared.push(o), {}) },
-      { writeFile: async (o) => (written.push(o), { uri: 'file:///data/qrcode.png' }) },
+      { writeFile: async (o) => (written.push(o), { uri: 'file:///data/shared/qrcode.png' }) },
     );
     await expect(sheet.shareFile(png)).resolves.toBe('shared');
-    expect(written).toEqual([{ path: 'qrcode.png', data: 'AQID', directory: 'DATA' }]);
-    expect(shared).toEqual([{ files: ['file:///data/qrcode.png'] }]);
+    await sheet.shareFile({ ...png, name: '../../shared_prefs/sessao.xml' });
+    expect(written).toEqual([
+      { path: 'shared/qrcode.png', data: 'AQID', directory: 'DATA', recursive: true },
+      { path: 'shared/sessao.xml', data: 'AQID', directory: 'DATA', recursive: true },
+    ]);
+    expect(shared[0]).toEqual({ files: ['file:///data/shared/qrcode.png'] });
   });
 
   it('counts "Share canceled" as canceled', async () => {

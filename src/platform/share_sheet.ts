@@ -44,7 +44,10 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The Capacitor share sheet; files are written to the application's data folder first. */
+/** The one folder of the data folder that Android's file provider shares (res/xml/file_paths.xml). */
+export const SHARED_FOLDER = 'shared';
+
+/** The Capacitor share sheet; files are written to the shared folder of the data folder first. */
 export class NativeShareSheet implements ShareSheet {
   constructor(
     private readonly share: Pick<SharePlugin, 'share'> = Share,
@@ -57,9 +60,10 @@ export class NativeShareSheet implements ShareSheet {
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const { uri } = await this.files.writeFile({
-      path: safeFileName(file.name),
+      path: `${SHARED_FOLDER}/${safeFileName(file.name)}`,
       data: toBase64(file.bytes),
       directory: Directory.Data,
+      recursive: true,
     });
     return this.run(() => this.share.share({ files: [uri] }));
   }
