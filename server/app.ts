@@ -16,6 +16,7 @@ import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { sendServerFile } from './routes/files.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { occurrenceEndpoints } from './routes/occurrences.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
@@ -44,6 +45,7 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...occurrenceEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -95,6 +95,8 @@ export class Store {
   visitors: VisitorSeed[] = [];
   /** Photos uploaded while running, by server file path. */
   photos = new Map<string, Photo>();
+  /** What a feature's route file keeps while running, by feature name; forgotten on reset. */
+  readonly featureState = new Map<string, unknown>();
   private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
@@ -158,6 +160,7 @@ export class Store {
     this.visitors = seed.visitors;
     this.lastVisitorId = 0;
     this.photos.clear();
+    this.featureState.clear();
     this.sessions.clear();
     this.tokens.clear();
   }
