@@ -51,6 +51,10 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  // Occurrences
+  moduleRoute('occurrence', () =>
+    import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
