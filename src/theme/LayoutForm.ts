@@ -374,8 +374,8 @@ export class LayoutTextArea {
           [placeholder]="label() | uppercase"
           [value]="value()"
           [rows]="maxLine()"
-          [maxlength]="maxLength()"
-          [counter]="true"
+          [maxlength]="limit()"
+          [counter]="limit() !== undefined"
           [readonly]="disabled()"
           autocapitalize="sentences"
           enterkeyhint="enter"
@@ -396,12 +396,15 @@ export class LayoutTextAreaChange {
   readonly disabled = input(false);
   readonly errorText = input<string | null>(null);
   readonly isShadow = input(false);
+  /** Characters kept; -1 (or any negative) keeps every character. */
   readonly maxLength = input(500);
   readonly maxLine = input(8);
   protected readonly color = Layout.black54;
+  protected readonly limit = computed(() => (this.maxLength() < 0 ? undefined : this.maxLength()));
 
   protected take(event: Event): void {
-    const text = textOf(event).slice(0, this.maxLength());
+    const limit = this.limit();
+    const text = limit === undefined ? textOf(event) : textOf(event).slice(0, limit);
     this.value.set(text);
     this.changed.emit(text);
   }
