@@ -23,7 +23,8 @@ import { HtmlWithLinks } from '../../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { WebImage, type WebImageDeleteEvent } from '../../../shared/components/WebImage';
 import { VideoPlayer } from '../../../shared/components/VideoPlayerPage';
-import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { OccurrenceModule } from '../occurrence_module';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { UtilString } from '../../../shared/services/UtilString';
 import { OccurrenceBloc } from '../occurrence_bloc';
@@ -56,8 +57,8 @@ type Action = 'A' | 'R' | 'F';
 })
 export class OccurrenceDetailsWidget {
   protected readonly appBloc = inject(AppBloc);
-  protected readonly bloc = inject(OccurrenceDetailsBloc);
-  private readonly listBloc = inject(OccurrenceBloc);
+  protected readonly bloc = Modular.get(OccurrenceModule).get(OccurrenceDetailsBloc);
+  private readonly listBloc = Modular.get(OccurrenceModule).get(OccurrenceBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly alerts = inject(LazyAlertController);

@@ -21,7 +21,8 @@ import { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
-import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { OccurrenceModule } from '../occurrence_module';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { isMsgState } from '../../../../models/MsgState';
 import { OccurrenceBloc } from '../occurrence_bloc';
@@ -65,8 +66,8 @@ function shiftDays(date: Date, days: number): Date {
 })
 export class OccurrenceFormWidget implements OnDestroy {
   protected readonly appBloc = inject(AppBloc);
-  protected readonly bloc = inject(OccurrenceFormBloc);
-  private readonly listBloc = inject(OccurrenceBloc);
+  protected readonly bloc = Modular.get(OccurrenceModule).get(OccurrenceFormBloc);
+  private readonly listBloc = Modular.get(OccurrenceModule).get(OccurrenceBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly alerts = inject(LazyAlertController);
