@@ -138,6 +138,18 @@ const PICTURE = Buffer.from(
 );
 const VIDEO = readFileSync(join(process.cwd(), 'server/files/ocorrencias/12/video_26.mp4'));
 
+/** The result bar alone, even while an Ionic alert (also an alertdialog) is open. */
+function bar(page: Page) {
+  return page.locator('app-alert-bar [role="alertdialog"]');
+}
+
+async function closeBar(page: Page): Promise<void> {
+  await expect(bar(page)).toBeVisible();
+  await page.waitForTimeout(1100);
+  await bar(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(bar(page)).toHaveCount(0);
+}
+
 function sheet(page: Page) {
   return page.locator('ion-action-sheet');
 }
@@ -192,7 +204,7 @@ test.describe('new occurrences', () => {
     await expect(dialog(page)).toContainText('A ocorrência será registrada');
     const since = await from(standIn);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Ocorrência registrada com sucesso!');
+    await expect(bar(page)).toContainText('Ocorrência registrada com sucesso!');
     const [saved] = await since('WsCriarOcorrencia.rule');
     expect(saved?.queryKeys).toEqual(['sys']);
     expect(saved?.bodyKeys).toEqual([
@@ -213,7 +225,7 @@ test.describe('new occurrences', () => {
       'goteira.png',
     ]);
     expect(body['anexo']?.startsWith('data:')).toBe(false);
-    await closeAlertBar(page);
+    await closeBar(page);
     await expect(page).toHaveURL(/\/occurrence$/);
     await expect(cards(page).first()).toContainText('Goteira no hall do bloco A');
     expect(q((await since(LIST)).at(-1), 'skip')).toBe('1');
@@ -232,7 +244,7 @@ test.describe('new occurrences', () => {
     await page.getByTestId('occurrence-save').click();
     const since = await from(standIn);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Ocorrência registrada com sucesso!');
+    await expect(bar(page)).toContainText('Ocorrência registrada com sucesso!');
     const body = (await since('WsCriarOcorrencia.rule'))[0]?.body as Record<string, string>;
     expect(body['nomeArquivo']).toBe('portao.mp4');
     expect(Buffer.from(body['anexo'] ?? '', 'base64').equals(VIDEO)).toBe(true);
@@ -242,6 +254,8 @@ test.describe('new occurrences', () => {
     page,
   }) => {
     await signIn(page, GATEHOUSE);
+    // The gatehouse's own start screen is not in this app yet: its bar comes first.
+    if (await alertBar(page).isVisible()) await closeAlertBar(page);
     await tile(page, 'Ocorrências').click();
     await page.getByTestId('occurrence-new').click();
     await expect(page.getByTestId('occurrence-team')).toBeVisible();
@@ -258,7 +272,7 @@ test.describe('the requester decides', () => {
     await page.getByRole('button', { name: 'Aprovar' }).click();
     const since = await from(standIn);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Ocorrência aprovada com sucesso!');
+    await expect(bar(page)).toContainText('Ocorrência aprovada com sucesso!');
     const [sent] = await since('WSAprovarReprovarOcorrencia.rule');
     expect(sent?.queryKeys).toEqual([
       'sys',
@@ -270,7 +284,7 @@ test.describe('the requester decides', () => {
       'acao',
     ]);
     expect([q(sent, 'idOcorrencia'), q(sent, 'motivo'), q(sent, 'acao')]).toEqual(['6', 'Aprovado', 'H']);
-    await closeAlertBar(page);
+    await closeBar(page);
     await expect(page).toHaveURL(/\/occurrence$/);
   });
 
@@ -287,7 +301,7 @@ test.describe('the requester decides', () => {
     expect(await since('WSAprovarReprovarOcorrencia.rule')).toEqual([]);
     await dialog(page).locator('input').fill('Continua vazando');
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Ocorrência reprovada');
+    await expect(bar(page)).toContainText('Ocorrência reprovada');
     const [sent] = await since('WSAprovarReprovarOcorrencia.rule');
     expect([q(sent, 'motivo'), q(sent, 'acao')]).toEqual(['Continua vazando', 'R']);
   });
@@ -300,8 +314,8 @@ test.describe('the requester decides', () => {
     });
     await page.getByRole('button', { name: 'Aprovar' }).click();
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Prazo encerrado');
-    await closeAlertBar(page);
+    await expect(bar(page)).toContainText('Prazo encerrado');
+    await closeBar(page);
     await expect(dialog(page)).toBeVisible();
     await expect(page).toHaveURL(/\/occurrence\/details$/);
   });
@@ -322,11 +336,11 @@ test.describe('the administration treats', () => {
     await expect(page).toHaveURL(/\/occurrence\/form$/);
     await expect(page.getByTestId('occurrence-date')).toHaveValue('2026-12-15');
     await expect(page.getByTestId('occurrence-attach')).toHaveCount(0);
-    await expect(page.getByText('POSICIONAMENTO')).toBeVisible();
+    await expect(page.getByTestId('occurrence-description')).toContainText('POSICIONAMENTO');
     await page.getByTestId('occurrence-description').locator('textarea').fill('Motor trocado & testado');
     const since = await from(standIn);
     await page.getByTestId('occurrence-save').click();
-    await expect(alertBar(page)).toContainText('Solução registrada com sucesso!');
+    await expect(bar(page)).toContainText('Solução registrada com sucesso!');
     const [sent] = await since('WsAdicionarSolucao.rule');
     expect(sent?.queryKeys).toEqual([
       'sys',
@@ -345,7 +359,7 @@ test.describe('the administration treats', () => {
       q(sent, 'Data_Programacao'),
       q(sent, 'atendidoPor'),
     ]).toEqual(['Motor trocado & testado', '2', '15/12/2026', 'João Lima']);
-    await closeAlertBar(page);
+    await closeBar(page);
     await expect(page).toHaveURL(/\/occurrence$/);
 
     await cards(page).filter({ hasText: 'Nº 10' }).first().scrollIntoViewIfNeeded();
@@ -353,7 +367,7 @@ test.describe('the administration treats', () => {
     await tabTo(page, 'Resolução');
     await page.getByRole('button', { name: 'Finalizar' }).click();
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Ocorrência finalizada');
+    await expect(bar(page)).toContainText('Ocorrência finalizada');
     const [done] = await since('WsOcorenciaAdicionarDataAtendido.rule');
     expect(q(done, 'DataAtendidoEm')).toMatch(/^\d{2}-\d{2}-\d{4}$/);
   });
@@ -377,12 +391,12 @@ test.describe('attachments', () => {
     const since = await from(standIn);
     await page.getByTestId('video-delete').click();
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Anexo excluído com sucesso!');
+    await expect(bar(page)).toContainText('Anexo excluído com sucesso!');
     const [sent] = await since('WsDeletarFotoOcorrencia.rule');
     expect(sent?.method).toBe('POST');
     expect(sent?.bodyText).toBe('');
     expect([q(sent, 'idOcorrencia'), q(sent, 'idFoto')]).toEqual(['12', '26']);
-    await closeAlertBar(page);
+    await closeBar(page);
     await expect(page.getByTestId('video-player')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'ocorrencias/12/video_26.mp4' })).toHaveCount(0);
   });
@@ -396,16 +410,16 @@ test.describe('attachments', () => {
     await page.getByRole('button', { name: 'Excluir' }).click();
     const since = await from(standIn);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Não foi possível identificar este anexo');
+    await expect(bar(page)).toContainText('Não foi possível identificar este anexo');
     expect(await since('WsDeletarFotoOcorrencia.rule')).toEqual([]);
-    await closeAlertBar(page);
+    await closeBar(page);
     await page.getByRole('button', { name: 'Fechar' }).click();
 
     await page.locator('[data-path="ocorrencias/12/foto_25.jpg"] app-web-image').click();
     await page.getByRole('button', { name: 'Excluir' }).click();
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
-    await expect(alertBar(page)).toContainText('Anexo excluído com sucesso!');
-    await closeAlertBar(page);
+    await expect(bar(page)).toContainText('Anexo excluído com sucesso!');
+    await closeBar(page);
     await expect(page.locator('[data-path="ocorrencias/12/foto_25.jpg"]')).toHaveCount(0);
   });
 
@@ -417,11 +431,11 @@ test.describe('attachments', () => {
     let chooser = page.waitForEvent('filechooser');
     await sheet(page).getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles({ name: 'nova.png', mimeType: 'image/png', buffer: PICTURE });
-    await expect(alertBar(page)).toContainText('Anexo enviado com sucesso!');
+    await expect(bar(page)).toContainText('Anexo enviado com sucesso!');
     const [sent] = await since('WSUploadFotoOcorrencia.rule');
     expect(sent?.queryKeys).toEqual(['sys', 'token']);
     expect(sent?.bodyKeys).toEqual(['idOcorrencia', 'base64_arquivo', 'nomeArquivo', 'cod_usuario']);
-    await closeAlertBar(page);
+    await closeBar(page);
     await expect(page.locator('[data-path^="ocorrencias/12/foto_28"]')).toHaveCount(1);
 
     await standIn.faults({
@@ -432,7 +446,7 @@ test.describe('attachments', () => {
     chooser = page.waitForEvent('filechooser');
     await sheet(page).getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles({ name: 'outra.png', mimeType: 'image/png', buffer: PICTURE });
-    await expect(alertBar(page)).toContainText('Limite de anexos atingido');
+    await expect(bar(page)).toContainText('Limite de anexos atingido');
   });
 
   test('the administration adds but cannot delete', async ({ page }) => {
