@@ -255,7 +255,7 @@ test.describe('new occurrences', () => {
   }) => {
     await signIn(page, GATEHOUSE);
     // The gatehouse's own start screen is not in this app yet: its bar comes first.
-    if (await alertBar(page).isVisible()) await closeAlertBar(page);
+    await closeAlertBar(page);
     await tile(page, 'Ocorrências').click();
     await page.getByTestId('occurrence-new').click();
     await expect(page.getByTestId('occurrence-team')).toBeVisible();
