@@ -63,14 +63,14 @@ test.describe('home', () => {
     expect(click?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token']);
   });
 
-  test('the gatehouse starts on its visitor screen, which this version does not have yet', async ({
-    page,
-  }) => {
-    await signIn(page, GATEHOUSE);
-    // "telaentrada" "V" for the gatehouse asks for "visitor/porter": refused with a message, home stays.
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
+  test('the gatehouse starts on its visitor screen, with its home below', async ({ page }) => {
+    // "telaentrada" "V" for the gatehouse opens "visitor/porter" over the home.
+    await signIn(page, GATEHOUSE, /\/visitor\/porter$/);
+    await expect(page.getByRole('button', { name: 'Pesquisar por nome' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Ler\s*QR Code/ })).toBeVisible();
+    await shot(page, 'gatehouse-start');
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await closeAlertBar(page);
     // No highlighted referral: the link is a tile instead of the floating button.
     await expect(tile(page, 'Indique o Solenar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Indique o Solenar' })).toHaveCount(1);
@@ -302,8 +302,9 @@ test.describe('profile', () => {
   });
 
   test('the gatehouse gets a full-width save and no unit registry', async ({ page }) => {
-    await signIn(page, GATEHOUSE);
-    await closeAlertBar(page);
+    await signIn(page, GATEHOUSE, /\/visitor\/porter$/);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     await openProfile(page);
     await expect(page.getByRole('button', { name: 'INFORMAÇÕES ADICIONAIS' })).toHaveCount(0);
     const save = page.getByRole('button', { name: 'SALVAR' });

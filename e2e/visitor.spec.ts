@@ -233,7 +233,7 @@ test.describe('visitor list', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('the new-entry choices and the access history lead to screens this version does not have', async ({
+  test('a new visitor starts at the document search; the access history is not in this version', async ({
     page,
   }) => {
     await openVisitors(page);
@@ -242,8 +242,11 @@ test.describe('visitor list', () => {
     await expect(sheet).toContainText('Selecione uma opção');
     await shot(page, 'new');
     await sheet.getByRole('button', { name: 'Novo visitante' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-    await closeAlertBar(page);
+    // The condominium asks for a document before every new visitor.
+    await expect(page).toHaveURL(/\/visitor\/search$/);
+    await expect(page.getByTestId('document-results')).toContainText('Nenhum visitante');
+    await page.locator('app-visitor-search').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/visitor$/);
     await page.getByRole('button', { name: 'VER ACESSOS' }).click();
     await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
     await expect(page).toHaveURL(/\/visitor$/);

@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Client, type Query, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
@@ -48,6 +50,29 @@ const listPage = (who: Who, skip: number, pesquisa?: string) =>
     ['skip', skip],
     ...(pesquisa === undefined ? [] : [['pesquisa', pesquisa] as const]),
   ]);
+
+/** The text of a greyscale, unfiltered PNG's QR code, as a camera would read it. */
+function readQr(png: Buffer): string {
+  const side = png.readUInt32BE(16);
+  let idat = Buffer.alloc(0);
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      idat = Buffer.concat([idat, png.subarray(at + 8, at + 8 + length)]);
+    }
+    at += length + 12;
+  }
+  const raw = inflateSync(idat);
+  const pixels = new Int32Array(side * side);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const g = raw[y * (side + 1) + 1 + x] ?? 0;
+      pixels[y * side + x] = (0xff << 24) | (g << 16) | (g << 8) | g;
+    }
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)));
+  return new QRCodeReader().decode(bitmap).getText();
+}
 
 /** Every authorisation a user sees, page after page until the end message. */
 async function everything(who: Who): Promise<JsonObject[]> {
@@ -245,6 +270,15 @@ describe('QR card and share link', () => {
     const image = await c.app.inject({ method: 'GET', url: address.pathname });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-type']).toBe('image/png');
+  });
+
+  it.each(['1', '24'])('draws the card of %s from that authorisation’s own code', async (id) => {
+    const reply = obj(await get('resident', 'WSGerarQrCode.rule', [['id', id]]));
+    const image = await c.app.inject({ method: 'GET', url: new URL(text(reply, 'qrcode')).pathname });
+    const [found] = list(
+      await get('gatehouse', 'WSPesquisaVisitante.rule', [['qrcode', readQr(image.rawPayload)]]),
+    );
+    expect(text(visitante(found ?? {}), 'id')).toBe(id);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import {
   success,
 } from '../endpoint.ts';
 import { VISITANTE_DATA_KEYS, type VisitanteKey, type VisitorSeed } from '../fixtures.ts';
+import { qrPng } from '../qr_png.ts';
 import { type Member, formatDateTime } from '../store.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
@@ -217,8 +218,12 @@ function remove(call: Call, ctx: Ctx): Json {
 function qrImage(call: Call, ctx: Ctx): Json {
   const m = requireSession(call, ctx, SESSION);
   const v = findVisible(ctx, m, requireQuery(call, 'id'), 'id');
-  if (typeOf(ctx, v)?.flg_qrcode !== 'S') return failure('Este visitante não possui QR Code.');
-  return { qrcode: fileAddress(call, QR_IMAGE) };
+  const code = v.Visitante.qrcode;
+  if (typeOf(ctx, v)?.flg_qrcode !== 'S' || code === '') return failure('Este visitante não possui QR Code.');
+  // The card encodes the authorisation's own code, so the gatehouse can scan it.
+  const path = `fotos/qrcodes/visitante-${v.id}.png`;
+  ctx.store.photos.set(path, { bytes: qrPng(code), contentType: 'image/png' });
+  return { qrcode: fileAddress(call, path) };
 }
 
 const withoutMidnight = (d: string): string => d.replace(' 00:00:00', '');

@@ -51,6 +51,30 @@ export const routes: Routes = [
   ),
   // Visitors and gate access
   moduleRoute('visitor', () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule)),
+  bareRoute(
+    'visitor/search',
+    () => import('./modules/visitor/visitorSearch/visitor_search_widget').then((m) => m.VisitorSearchWidget),
+    () => import('./modules/visitor/visitor_module').then((m) => m.VisitorModule),
+  ),
+  moduleRoute('visitor/form', () =>
+    import('./modules/visitor/visitorForm/visitor_form_module').then((m) => m.VisitorFormModule),
+  ),
+  moduleRoute('visitor/porter', () =>
+    import('./modules/visitor/visitorPorter/visitor_porter_module').then((m) => m.VisitorPorterModule),
+  ),
+  moduleRoute('visitor/porter/scan', () =>
+    import('./modules/visitor/visitorPorter/visitorScan/visitor_scan_module').then(
+      (m) => m.VisitorScanModule,
+    ),
+  ),
+  bareRoute(
+    'visitor/porter/search',
+    () =>
+      import('./modules/visitor/visitorPorter/visitorSearchPorter/visitor_search_porter_widget').then(
+        (m) => m.VisitorSearchPorterWidget,
+      ),
+    () => import('./modules/visitor/visitorPorter/visitor_porter_module').then((m) => m.VisitorPorterModule),
+  ),
   // Occurrences
   moduleRoute('occurrence', () =>
     import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),

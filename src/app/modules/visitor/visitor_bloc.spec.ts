@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, ReplaySubject } from 'rxjs';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { listVisitorJson, visitorJson } from '../../../models/fixtures/visitor.fixture';
-import { ListVisitor, Visitor } from '../../../models/ListVisitor';
+import { ListPartialVisitante, ListVisitor, Visitor } from '../../../models/ListVisitor';
 import { MsgState } from '../../../models/MsgState';
 import { UserLogin, type UserLoginJson } from '../../../models/UserLogin';
 import { SHARE_SHEET } from '../../../platform/share_sheet';
@@ -334,5 +334,43 @@ describe('VisitorBloc actions', () => {
     repository.deleteReply = new MsgState('Sem permissão', true);
     await expect(bloc.delete(v)).resolves.toEqual(new MsgState('Sem permissão', true));
     expect(events).toEqual(['LOADING', 'IDLE', 'LOADING', 'IDLE']);
+  });
+});
+
+describe('VisitorBloc document search', () => {
+  const partials = (reply: unknown) => ListPartialVisitante.fromJson(reply);
+
+  it('opens on the nothing-found error, not waiting', async () => {
+    const { bloc } = setUp();
+    bloc.initialVisitorSearch();
+    expect((await firstValueFrom(bloc.outPartialVisitors)).kind).toBe('error');
+  });
+
+  it.each([
+    [
+      'results',
+      () =>
+        Promise.resolve(
+          partials({ limit: 20, skip: 1, total: 1, data: [{ morador: visitorJson().morador }] }),
+        ),
+      'data',
+    ],
+    ['a refusal', () => Promise.reject(new MsgState('Não existe visitante cadastrado!', true)), 'error'],
+    ['a reply that is not a list', () => Promise.reject(new TypeError('data is missing')), 'error'],
+  ])('shows %s in place of what was shown, under the busy state', async (_case, answer, kind) => {
+    const { bloc, repository, events } = setUp();
+    await flush();
+    events.length = 0;
+    const asked: string[] = [];
+    Object.assign(repository, {
+      findVisitante: (text: string) => {
+        asked.push(text);
+        return answer();
+      },
+    });
+    await bloc.findVisitante('');
+    expect(asked).toEqual(['']);
+    expect((await firstValueFrom(bloc.outPartialVisitors)).kind).toBe(kind);
+    expect(events.filter((e) => e === 'LOADING' || e === 'IDLE')).toEqual(['LOADING', 'IDLE']);
   });
 });

@@ -194,13 +194,21 @@ export class VisitorBloc implements OnDestroy, AreaPrintBloc {
     }
   }
 
-  /** Earlier visitors with this document. */
+  /** The document search opens on its nothing-found text. */
+  initialVisitorSearch(): void {
+    this.partialVisitors.addError(new MsgState('', true));
+  }
+
+  /** Earlier visitors with this document, in place of those shown; never throws. */
   async findVisitante(text: string): Promise<void> {
+    this.appBloc.setLoading();
     try {
       this.partialVisitors.add(await this.repository.findVisitante(text));
     } catch (err) {
-      if (!isMsgState(err)) throw err;
+      // The screen shows one text for every failure, an unreadable reply included.
       this.partialVisitors.addError(err);
+    } finally {
+      this.appBloc.setIdle();
     }
   }
 
