@@ -253,9 +253,10 @@ test.describe('new occurrences', () => {
   test('the gatehouse that follows every occurrence sees the team, responsible and date', async ({
     page,
   }) => {
-    await signIn(page, GATEHOUSE);
-    // The gatehouse's own start screen is not in this app yet: its bar comes first.
-    await closeAlertBar(page);
+    // The gatehouse starts on its visitor screen; the home grid is one step back.
+    await signIn(page, GATEHOUSE, /\/visitor\/porter$/);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     await tile(page, 'Ocorrências').click();
     await page.getByTestId('occurrence-new').click();
     await expect(page.getByTestId('occurrence-team')).toBeVisible();
