@@ -14,6 +14,7 @@ import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
+import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { occurrenceEndpoints } from './routes/occurrences.ts';
@@ -45,6 +46,7 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...guestEndpoints,
   ...occurrenceEndpoints,
 };
 

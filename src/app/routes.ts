@@ -75,6 +75,23 @@ export const routes: Routes = [
       ),
     () => import('./modules/visitor/visitorPorter/visitor_porter_module').then((m) => m.VisitorPorterModule),
   ),
+  moduleRoute('guestlist', () =>
+    import('./modules/guestlist/guestlist_module').then((m) => m.GuestlistModule),
+  ),
+  moduleRoute('guestlist/contactSelect', () =>
+    import('./modules/guestlist/contactSelect/contact_select_module').then((m) => m.ContactSelectModule),
+  ),
+  moduleRoute('accessDoor', () =>
+    import('./modules/accessDoor/access_door_module').then((m) => m.AccessDoorModule),
+  ),
+  moduleRoute('accessDoor/unityAccess', () =>
+    import('./modules/accessDoor/unityAccess/unity_access_module').then((m) => m.UnityAccessModule),
+  ),
+  bareRoute(
+    'accessDoor/cam',
+    () => import('./modules/accessDoor/camDoor/cam_door_widget').then((m) => m.CamDoorWidget),
+    () => import('./modules/accessDoor/access_door_module').then((m) => m.AccessDoorModule),
+  ),
   // Occurrences
   moduleRoute('occurrence', () =>
     import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
