@@ -450,10 +450,19 @@ test.describe('attachments', () => {
     await expect(bar(page)).toContainText('Limite de anexos atingido');
   });
 
-  test('the administration adds but cannot delete', async ({ page }) => {
+  test('the administration adds but cannot delete', async ({ page, standIn }) => {
     await openDetails(page, ADMIN, 12);
     await tabTo(page, 'Anexos');
-    await expect(page.getByTestId('occurrence-add-attachment')).toBeVisible();
+    const since = await from(standIn);
+    await page.getByTestId('occurrence-add-attachment').click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Galeria' }).click();
+    await (await chooser).setFiles({ name: 'vistoria.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(bar(page)).toContainText('Anexo enviado com sucesso!');
+    const [sent] = await since('WSUploadFotoOcorrencia.rule');
+    expect((sent?.body as Record<string, string>)['cod_usuario']).toBe('103');
+    await closeBar(page);
+    await expect(page.locator('[data-path^="ocorrencias/12/foto_28"]')).toHaveCount(1);
     await page.getByRole('button', { name: 'ocorrencias/12/video_26.mp4' }).click();
     await expect(page.getByTestId('video-toggle')).toBeVisible();
     await expect(page.getByTestId('video-delete')).toHaveCount(0);
