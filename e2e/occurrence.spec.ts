@@ -321,6 +321,37 @@ test.describe('the requester decides', () => {
     await expect(page).toHaveURL(/\/occurrence\/details$/);
   });
 
+  test('details without requester or resolution still show their tabs, with no requester rights', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.faults({
+      path: 'WSDetalhesOcorrencia.rule',
+      replyJson: {
+        status: 'Aguardando aprovação',
+        codstatus: 2,
+        codigoTipoOcorrencia: null,
+        tipoOcorrencia: 'Manutenção',
+        dataCadastro: '01/12/2026 08:00:00',
+        dataHomologacao: '',
+        dataProgramada: '',
+        codigo: 23,
+        codigoCondominio: 1,
+        condominio: 'Residencial Solenar',
+        descricao: '<p>Sem dono</p>',
+        fotos: null,
+      },
+    });
+    await openDetails(page, RESIDENT, 23);
+    await expect(page.getByTestId('tab-opening')).toContainText('Sem dono');
+    await expect(page.getByRole('button', { name: 'Aprovar' })).toHaveCount(0);
+    await tabTo(page, 'Resolução');
+    await expect(page.getByTestId('tab-resolution')).toContainText('Sem data prevista');
+    await tabTo(page, 'Anexos');
+    await expect(page.getByTestId('tab-attachments')).toBeVisible();
+    await expect(page.getByTestId('occurrence-add-attachment')).toHaveCount(0);
+  });
+
   test('details that are not JSON show a readable failure', async ({ page, standIn }) => {
     await standIn.faults({ notJson: true, path: 'WSDetalhesOcorrencia.rule' });
     await openDetails(page, RESIDENT, 23);
