@@ -55,13 +55,16 @@ describe('OccurrenceFormBloc', () => {
     await flush();
   });
 
-  it('asks for the teams once when the module opens and once more per occurrence treated', async () => {
+  it('asks for the teams once per opening of the form, for the occurrence treated when there is one', async () => {
     await bloc.getTeam({ isNew: true });
     await bloc.getTeam({ isNew: true });
     bloc.setOccurrence(OccurrenceDetails.fromJson(occurrenceDetailsJson()));
     await bloc.getTeam({ isNew: false });
     await bloc.getTeam({ isNew: false });
     expect(repo.teamCalls).toEqual([null, 12]);
+    await bloc.clear();
+    await bloc.getTeam({ isNew: true });
+    expect(repo.teamCalls).toEqual([null, 12, null]);
   });
 
   it('sends a new occurrence with empty administration fields and no attachment keys', async () => {

@@ -144,6 +144,8 @@ export class OccurrenceFormBloc implements OnDestroy {
 
   /** Empties the form for the next opening. */
   async clear(): Promise<void> {
+    // The next opening asks for the teams once again.
+    this.teamsAskedFor = null;
     this.attachment.add(null);
     this.occurrence.addError('clear');
     this.description.add('');
