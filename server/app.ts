@@ -17,6 +17,7 @@ import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { orderEndpoints } from './routes/orders.ts';
 import { occurrenceEndpoints } from './routes/occurrences.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { Store } from './store.ts';
@@ -47,6 +48,7 @@ const ENDPOINTS: Endpoints = {
   ...messageEndpoints,
   ...visitorEndpoints,
   ...guestEndpoints,
+  ...orderEndpoints,
   ...occurrenceEndpoints,
 };
 

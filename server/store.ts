@@ -103,8 +103,8 @@ export class Store {
   guestReservation = new Map<number, string>();
   /** Photos uploaded while running, by server file path. */
   photos = new Map<string, Photo>();
-  /** What a feature's route file keeps while running, by feature name; forgotten on reset. */
-  readonly featureState = new Map<string, unknown>();
+  /** Counts the resets, so state a route file keeps beside the store knows when to start again. */
+  resets = 0;
   private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
@@ -115,6 +115,7 @@ export class Store {
 
   /** Back to the seeded data: every change, session and token is forgotten. */
   reset(): void {
+    this.resets += 1;
     const seed = structuredClone(this.seed);
     this.condominiums = seed.condominiums;
     this.members = [
@@ -175,7 +176,6 @@ export class Store {
       for (const g of r.convidados) this.addGuest(host, g.nome, r.dataReserva, g.telefone, '', r.id);
     }
     this.photos.clear();
-    this.featureState.clear();
     this.sessions.clear();
     this.tokens.clear();
   }

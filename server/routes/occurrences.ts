@@ -20,7 +20,7 @@ import {
   requireSession,
   success,
 } from '../endpoint.ts';
-import type { Member } from '../store.ts';
+import type { Member, Store } from '../store.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
 interface Team {
@@ -59,7 +59,6 @@ interface OccurrenceState {
   lastPhoto: number;
 }
 
-const FEATURE = 'occurrences';
 const SEED: { equipes: Team[]; ocorrencias: OccurrenceSeed[] } = JSON.parse(
   readFileSync(new URL('../fixtures/occurrences.json', import.meta.url), 'utf8'),
 );
@@ -83,15 +82,17 @@ const TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
 };
 
+/** The running state of each server, started again from the seed after every reset. */
+const STATES = new WeakMap<Store, { resets: number; state: OccurrenceState }>();
+
 function state(ctx: Ctx): OccurrenceState {
-  let s = ctx.store.featureState.get(FEATURE) as OccurrenceState | undefined;
-  if (s === undefined) {
-    const seed = structuredClone(SEED);
-    const numbers = seed.ocorrencias.flatMap((o) => o.fotos.map((f) => Number(PHOTO.exec(f)?.[1] ?? 0)));
-    s = { teams: seed.equipes, occurrences: seed.ocorrencias, lastPhoto: Math.max(0, ...numbers) };
-    ctx.store.featureState.set(FEATURE, s);
-  }
-  return s;
+  const held = STATES.get(ctx.store);
+  if (held !== undefined && held.resets === ctx.store.resets) return held.state;
+  const seed = structuredClone(SEED);
+  const numbers = seed.ocorrencias.flatMap((o) => o.fotos.map((f) => Number(PHOTO.exec(f)?.[1] ?? 0)));
+  const fresh = { teams: seed.equipes, occurrences: seed.ocorrencias, lastPhoto: Math.max(0, ...numbers) };
+  STATES.set(ctx.store, { resets: ctx.store.resets, state: fresh });
+  return fresh;
 }
 
 /** The administration, and the gatehouse where it follows every occurrence. */

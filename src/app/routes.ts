@@ -92,6 +92,24 @@ export const routes: Routes = [
     () => import('./modules/accessDoor/camDoor/cam_door_widget').then((m) => m.CamDoorWidget),
     () => import('./modules/accessDoor/access_door_module').then((m) => m.AccessDoorModule),
   ),
+  // Deliveries
+  moduleRoute('order', () => import('./modules/order/order_module').then((m) => m.OrderModule)),
+  bareRoute(
+    'order/details',
+    () => import('./modules/order/orderDetails/order_details_widget').then((m) => m.OrderDetailsWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/code',
+    () => import('./modules/order/code/order_code_widget').then((m) => m.OrderCodeWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/confirmation',
+    () =>
+      import('./modules/order/confirmation/order_confirmation_widget').then((m) => m.OrderConfirmationWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
   // Occurrences
   moduleRoute('occurrence', () =>
     import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),

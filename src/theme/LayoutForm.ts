@@ -167,7 +167,6 @@ abstract class LayoutLineField {
 
 // The fields' look lives outside the components' own style scope: Ionic draws the label and
 // the native input itself.
-/** The look every field shares; the text areas take it too. */
 export const FIELD_STYLES = `
   .layout-field {
     display: flex;
@@ -321,13 +320,8 @@ export class LayoutInputFormChange extends LayoutLineField {
   }
 }
 
-/** The text an Ionic field's input event carries, or the empty text. */
-export function textOf(event: Event): string {
-  return eventText(event) ?? '';
-}
-
 /** The text an Ionic field reports in its `ionInput` event. */
-function eventText(event: Event): string | null {
+export function eventText(event: Event): string | null {
   const detail: unknown = event instanceof CustomEvent ? event.detail : null;
   if (
     typeof detail === 'object' &&

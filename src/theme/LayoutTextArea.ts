@@ -1,18 +1,10 @@
+// The text areas live apart from the one-line fields: the sign-in loads those, and Ionic's
+// textarea would come along with them if they shared a file.
 import { UpperCasePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  model,
-  output,
-  ViewEncapsulation,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, model, output } from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Layout } from './Layout';
-import { FIELD_STYLES, LayoutFormGroup, textOf } from './LayoutForm';
-
-// Apart from the one-line fields, so screens without a text area (the sign-in) never load Ionic's.
+import { FIELD_STYLES, LayoutFormGroup, eventText } from './LayoutForm';
 
 /** `textArea`: a field of 8 lines and at most 500 characters in a shadowed form box. */
 @Component({
@@ -101,4 +93,8 @@ export class LayoutTextAreaChange {
     this.value.set(text);
     this.changed.emit(text);
   }
+}
+
+function textOf(event: Event): string {
+  return eventText(event) ?? '';
 }
