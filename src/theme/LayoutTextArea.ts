@@ -1,7 +1,15 @@
 // The text areas live apart from the one-line fields: the sign-in loads those, and Ionic's
 // textarea would come along with them if they shared a file.
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, model, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  model,
+  output,
+} from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Layout } from './Layout';
 import { FIELD_STYLES, LayoutFormGroup, eventText } from './LayoutForm';
