@@ -89,11 +89,14 @@ export class LayoutTextAreaChange {
   readonly disabled = input(false);
   readonly errorText = input<string | null>(null);
   readonly isShadow = input(false);
-  /** Characters kept; -1 (or any negative) keeps every character. */
-  readonly maxLength = input(500);
+  /** Null or -1 (any negative): no limit and no counter. */
+  readonly maxLength = input<number | null>(500);
   readonly maxLine = input(8);
   protected readonly color = Layout.black54;
-  protected readonly limit = computed(() => (this.maxLength() < 0 ? undefined : this.maxLength()));
+  protected readonly limit = computed(() => {
+    const max = this.maxLength();
+    return max === null || max < 0 ? undefined : max;
+  });
 
   protected take(event: Event): void {
     const limit = this.limit();
