@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -61,7 +61,7 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
               (changed)="onSearchChanged($event)"
             />
           </div>
-          <div class="list" data-testid="vote-list" (scroll)="onScroll($event)">
+          <div #list class="list" data-testid="vote-list" (scroll)="onScroll($event)">
             <app-stream-builder [stream]="bloc.outListVote">
               <ng-template appStreamLoading>
                 <div class="centre"><ion-spinner name="circular" /></div>
@@ -168,13 +168,17 @@ export class VotePage {
   protected readonly bloc = inject(VoteBloc);
   private readonly navigator = inject(AppNavigator);
   protected readonly searchText = signal('');
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   protected readonly black = Layout.black87;
   protected readonly question = QUESTION;
 
   protected onSearchChanged(text: string): void {
     this.searchText.set(text);
-    if (text.length >= SEARCH_MIN) void this.bloc.search(text);
-    else if (text === '') void this.bloc.findAll();
+    if (text.length < SEARCH_MIN && text !== '') return;
+    // A new first page starts at the top: left at the end, the shorter list would scroll to its
+    // end by itself and ask for the next page unasked.
+    this.list()?.nativeElement.scrollTo({ top: 0 });
+    void (text === '' ? this.bloc.findAll() : this.bloc.search(text));
   }
 
   protected onScroll(event: Event): void {
