@@ -25,8 +25,12 @@ export interface Settings {
   readonly packageName: string;
   readonly appName: string;
   readonly appVersion: string;
+  /** Postal tracking proxy, https in builds for users. Empty: the page's origin + "postal" (the stand-in). */
   readonly postalProxyHost: string;
+  /** The request token (108 Base64 characters) that identifies the app to the proxy. */
   readonly postalProxyToken: string;
+  /** Sent as "user-agent" on proxy requests where the platform lets it through. */
+  readonly postalProxyUserAgent: string;
   readonly firebase: FirebaseOptions | null;
   /** True in builds for users: the base URL must then be https (loopback excepted). */
   readonly release: boolean;
@@ -43,8 +47,11 @@ export const DEFAULT_SETTINGS: Settings = {
   packageName: 'app.solenar',
   appName: 'Solenar',
   appVersion: '1.0.0',
-  postalProxyHost: 'https://proxyapp.correios.com.br',
-  postalProxyToken: '',
+  postalProxyHost: '',
+  // Development only: the stand-in accepts it, and builds for users set their own.
+  postalProxyToken:
+    'c29sZW5hciBkZXZlbG9wbWVudCByZXF1ZXN0IHRva2VuIGZvciB0aGUgc3RhbmQtaW4gcG9zdGFsIHByb3h5OyBuZXZlciB2YWxpZCBhbnl3',
+  postalProxyUserAgent: 'Solenar/1.0 (condominium app)',
   firebase: null,
   release: false,
 };
@@ -68,6 +75,18 @@ export function resolveBaseUrl(settings: Settings, pageUrl: string): string {
     throw new Error(`Release builds need an https server base URL: ${url.origin}`);
   }
   return url.href;
+}
+
+/** The postal proxy's base address without a trailing "/"; refuses plain http in release builds. */
+export function resolvePostalBase(settings: Settings, pageUrl: string): string {
+  const url = new URL(settings.postalProxyHost === '' ? 'postal' : settings.postalProxyHost, pageUrl);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`Postal proxy must be an http(s) address: ${url.origin}`);
+  }
+  if (settings.release && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
+    throw new Error(`Release builds need an https postal proxy: ${url.origin}`);
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 export const SETTINGS: Settings = { ...DEFAULT_SETTINGS, ...buildTimeSettings() };
