@@ -32,6 +32,11 @@ export interface Settings {
   /** Sent as "user-agent" on proxy requests where the platform lets it through. */
   readonly postalProxyUserAgent: string;
   readonly firebase: FirebaseOptions | null;
+  /**
+   * Hosts of door cameras whose streams are not on the server's own host (origins such as
+   * "https://cameras.example.com"): the web build's content policy lets the app fetch and play from them.
+   */
+  readonly cameraHosts: readonly string[];
   /** True in builds for users: the base URL must then be https (loopback excepted). */
   readonly release: boolean;
 }
@@ -53,6 +58,7 @@ export const DEFAULT_SETTINGS: Settings = {
     'c29sZW5hciBkZXZlbG9wbWVudCByZXF1ZXN0IHRva2VuIGZvciB0aGUgc3RhbmQtaW4gcG9zdGFsIHByb3h5OyBuZXZlciB2YWxpZCBhbnl3',
   postalProxyUserAgent: 'Solenar/1.0 (condominium app)',
   firebase: null,
+  cameraHosts: [],
   release: false,
 };
 
