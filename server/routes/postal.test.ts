@@ -28,7 +28,7 @@ async function proxy(
     },
     ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
   });
-  let json: Json = null;
+  let json: Json;
   try {
     json = JSON.parse(res.body) as Json;
   } catch {
