@@ -68,8 +68,8 @@ export class AppWidget implements OnInit {
     UtilsCustom.navigatorKey.currentState = this.navigator;
     // Journeys reach screens that nothing opens (order/tracking) through this; builds for users lack it.
     if (!SETTINGS.release) {
-      (window as { solenarPush?: (name: string, args?: unknown) => unknown }).solenarPush = (name, args) =>
-        this.navigator.push(name, args);
+      (window as { solenarPush?: (name: string, args?: unknown) => void }).solenarPush = (name, args) =>
+        void this.navigator.push(name, args);
     }
     void this.initializeMessaging().catch((err: unknown) => {
       log.info('Erro ao inicializar mensageria: ' + String(err));

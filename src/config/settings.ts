@@ -68,7 +68,7 @@ function buildTimeSettings(): Partial<Settings> {
   return typeof SOLENAR_SETTINGS === 'undefined' ? {} : SOLENAR_SETTINGS;
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+export const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The server base URL resolved against the page when relative; refuses plain http in release builds. */
 export function resolveBaseUrl(settings: Settings, pageUrl: string): string {
@@ -81,18 +81,6 @@ export function resolveBaseUrl(settings: Settings, pageUrl: string): string {
     throw new Error(`Release builds need an https server base URL: ${url.origin}`);
   }
   return url.href;
-}
-
-/** The postal proxy's base address without a trailing "/"; refuses plain http in release builds. */
-export function resolvePostalBase(settings: Settings, pageUrl: string): string {
-  const url = new URL(settings.postalProxyHost === '' ? 'postal' : settings.postalProxyHost, pageUrl);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`Postal proxy must be an http(s) address: ${url.origin}`);
-  }
-  if (settings.release && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
-    throw new Error(`Release builds need an https postal proxy: ${url.origin}`);
-  }
-  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 export const SETTINGS: Settings = { ...DEFAULT_SETTINGS, ...buildTimeSettings() };
