@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Faults, registerControl } from './control.ts';
-import { type Call, type Ctx, type Endpoints, Refusal, failure, queryValue } from './endpoint.ts';
+import { type Call, type Ctx, type Endpoints, RawReply, Refusal, failure, queryValue } from './endpoint.ts';
 import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
@@ -16,10 +16,13 @@ import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
 import { sendServerFile } from './routes/files.ts';
+import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { registerPostal } from './routes/postal.ts';
+import { reserveEndpoints } from './routes/reserves.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
+import { voteEndpoints } from './routes/vote.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
 
@@ -49,6 +52,9 @@ const ENDPOINTS: Endpoints = {
   ...visitorEndpoints,
   ...guestEndpoints,
   ...orderEndpoints,
+  ...informativeEndpoints,
+  ...voteEndpoints,
+  ...reserveEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -135,7 +141,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return sendJson(reply, 405, failure(`Método ${request.method} não aceito por ${path}.`));
       }
       try {
-        return sendJson(reply, 200, endpoint.handle(call, ctx));
+        const out = endpoint.handle(call, ctx);
+        if (out instanceof RawReply)
+          return reply.code(200).type('application/json; charset=utf-8').send(out.text);
+        return sendJson(reply, 200, out);
       } catch (e) {
         if (e instanceof Refusal) return sendJson(reply, 200, e.reply);
         throw e;

@@ -113,6 +113,68 @@ export const routes: Routes = [
   moduleRoute('order/tracking', () =>
     import('./modules/order/orderTracking/order_tracking_module').then((m) => m.OrderTrackingModule),
   ),
+  // Notices and polls
+  moduleRoute('informative', () =>
+    import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  moduleRoute('informative/categories', () =>
+    import('./modules/informative/informativeCategories/informative_categories_module').then(
+      (m) => m.InformativeCategoriesModule,
+    ),
+  ),
+  bareRoute(
+    'informative/details',
+    () =>
+      import('./modules/informative/informativeDetails/informative_details_widget').then(
+        (m) => m.InformativeDetailsWidget,
+      ),
+    () => import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  bareRoute(
+    'informative/reading',
+    () =>
+      import('./modules/informative/informativeReading/informative_reading_widget').then(
+        (m) => m.InformativeReadingWidget,
+      ),
+    () => import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  moduleRoute('informative/form', () =>
+    import('./modules/informative/informativeForm/informative_form_module').then(
+      (m) => m.InformativeFormModule,
+    ),
+  ),
+  moduleRoute('vote', () => import('./modules/vote/vote_module').then((m) => m.VoteModule)),
+  moduleRoute(
+    'vote/details',
+    () => import('./modules/vote/voteDetails/vote_details_module').then((m) => m.VoteDetailsModule),
+    () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
+  ),
+  bareRoute(
+    'vote/result',
+    () => import('./modules/vote/voteResult/vote_result_widget').then((m) => m.VoteResultWidget),
+    () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
+  ),
+  // Reservations
+  moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  moduleRoute(
+    'reserve/calendar',
+    () =>
+      import('./modules/reserve/reserveCalendar/reserve_calendar_module').then(
+        (m) => m.ReserveCalendarModule,
+      ),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  moduleRoute(
+    'reserve/form',
+    () => import('./modules/reserve/reserveForm/reserve_form_module').then((m) => m.ReserveFormModule),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  bareRoute(
+    'reserve/details',
+    () =>
+      import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

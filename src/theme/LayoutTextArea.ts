@@ -59,8 +59,8 @@ export class LayoutTextArea {
           [placeholder]="label() | uppercase"
           [value]="value()"
           [rows]="maxLine()"
-          [maxlength]="maxLength()"
-          [counter]="true"
+          [maxlength]="maxLength() ?? undefined"
+          [counter]="maxLength() !== null"
           [readonly]="disabled()"
           autocapitalize="sentences"
           enterkeyhint="enter"
@@ -81,12 +81,13 @@ export class LayoutTextAreaChange {
   readonly disabled = input(false);
   readonly errorText = input<string | null>(null);
   readonly isShadow = input(false);
-  readonly maxLength = input(500);
+  /** Null: no limit and no counter. */
+  readonly maxLength = input<number | null>(500);
   readonly maxLine = input(8);
   protected readonly color = Layout.black54;
 
   protected take(event: Event): void {
-    const text = textOf(event).slice(0, this.maxLength());
+    const text = textOf(event).slice(0, this.maxLength() ?? undefined);
     this.value.set(text);
     this.changed.emit(text);
   }
