@@ -65,7 +65,7 @@ describe('content policy of the web build', () => {
       define({ cameraHosts: ['https://cam.example.net/live/', 'http://10.0.0.5:8080'] }),
       {
         'media-src': "'self' https://cam.example.net http://10.0.0.5:8080 data: blob:",
-        'connect-src': "'self' https://proxyapp.correios.com.br https://cam.example.net http://10.0.0.5:8080",
+        'connect-src': "'self' https://cam.example.net http://10.0.0.5:8080",
       },
     ],
     [
