@@ -20,6 +20,7 @@ import { sendServerFile } from './routes/files.ts';
 import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
+import { registerPostal } from './routes/postal.ts';
 import { reserveEndpoints } from './routes/reserves.ts';
 import { registryEndpoints } from './routes/registry.ts';
 import { maintenanceEndpoints } from './routes/maintenance.ts';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerControl(app, store, faults, recorder);
+  registerPostal(app, faults, recorder);
 
   app.route({
     method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],

@@ -43,9 +43,15 @@ interface Delivery {
   recebida: boolean;
 }
 
+interface Place extends Option {
+  orga_id: number;
+}
+
 interface OrderSeed {
   tipos: Option[];
-  locais: Option[];
+  locais: Place[];
+  /** Residents whose deliveries the server refuses to register. */
+  recusados: Set<number>;
   /** The pickup code of each resident. */
   senhas: Map<number, string>;
   encomendas: Delivery[];
@@ -110,7 +116,17 @@ function loadOrderSeed(): OrderSeed {
       recebida,
     };
   });
-  return { tipos: options('tipos'), locais: options('locais'), senhas, encomendas };
+  const locais = list(raw, 'locais').map((o, i): Place => {
+    if (!isObject(o)) throw fixtureError(`locais[${i}]`, 'expected an object');
+    return { ...texts(o, ['id', 'descricao'], `locais[${i}]`), orga_id: int(o, 'orga_id', `locais[${i}]`) };
+  });
+  const recusados = new Set(
+    list(raw, 'recusados').map((n, i) => {
+      if (typeof n !== 'number' || !Number.isInteger(n)) throw fixtureError(`recusados[${i}]`, 'a user code');
+      return n;
+    }),
+  );
+  return { tipos: options('tipos'), locais, recusados, senhas, encomendas };
 }
 
 const SEED = loadOrderSeed();
@@ -316,11 +332,57 @@ function resend(call: Call, ctx: Ctx): Json {
   return success('Aviso reenviado ao morador!');
 }
 
-function options(of: (seed: OrderSeed) => Option[]) {
+function options(of: (seed: OrderSeed, m: Member) => Option[]) {
   return (call: Call, ctx: Ctx): Json => {
-    requireSession(call, ctx, SESSION);
-    return of(SEED).map((o) => ({ id: o.id, descricao: o.descricao }));
+    const m = requireSession(call, ctx, SESSION);
+    return of(SEED, m).map((o) => ({ id: o.id, descricao: o.descricao }));
   };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+const notificationDate = (d: Date): string =>
+  `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+const placesOf = (m: Member): Place[] => SEED.locais.filter((p) => p.orga_id === m.orga_id);
+
+/** The gatehouse registers a delivery for one resident; the app sends one request per resident. */
+function register(call: Call, ctx: Ctx): Json {
+  const m = requireSession(call, ctx, SESSION);
+  const perfil = perfilOf(m);
+  if (perfil !== 'A' && perfil !== 'P')
+    return failure('Somente a portaria e a administração registram encomendas.');
+  const body = bodyObject(call);
+  const local = body['local'];
+  const place = placesOf(m).find((p) => p.id === local);
+  if (typeof local !== 'string' || local === '' || place === undefined)
+    return failure('Informe o local da encomenda.');
+  const tipo = body['tipo'];
+  if (tipo !== '' && (typeof tipo !== 'number' || !Number.isInteger(tipo))) {
+    return failure('Tipo de encomenda inválido.');
+  }
+  const destino = body['usua_destino'];
+  const who =
+    typeof destino === 'string' && /^\d+$/.test(destino) ? ctx.store.member(Number(destino)) : undefined;
+  if (who === undefined || who.orga_id !== m.orga_id) return failure('Morador não encontrado.');
+  if (SEED.recusados.has(who.usr_codigo)) return failure('Morador não recebe encomendas pela portaria.');
+  const state = stateOf(ctx.store);
+  const texto = (key: string): string => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  const photo = texto('base64_arquivo');
+  if (photo !== '' && !BASE64.test(photo)) return failure('Foto inválida.');
+  state.encomendas.unshift({
+    id: Math.max(0, ...state.encomendas.map((d) => d.id)) + 1,
+    orga_id: m.orga_id,
+    usr_codigo: who.usr_codigo,
+    tipo: tipo === '' ? '' : (SEED.tipos.find((t) => t.id === String(tipo))?.descricao ?? ''),
+    local: place.descricao,
+    assunto: texto('descricao') === '' ? 'Encomenda' : texto('descricao'),
+    observacao: '',
+    data_notificacao: notificationDate(new Date()),
+    foto: '',
+    num_rastreio: texto('num_rastreio'),
+    recebida: false,
+  });
+  return success('Encomenda cadastrada!');
 }
 
 export const orderEndpoints: Endpoints = {
@@ -331,5 +393,6 @@ export const orderEndpoints: Endpoints = {
   'WsValidarSenhaEncomenda.rule': { method: 'POST', handle: validateCode },
   'WSReenvioEncomenda.rule': { method: 'POST', handle: resend },
   'WSListarTipoEncomenda.rule': { method: 'GET', handle: options((s) => s.tipos) },
-  'WSListarLocalEncomenda.rule': { method: 'GET', handle: options((s) => s.locais) },
+  'WSListarLocalEncomenda.rule': { method: 'GET', handle: options((_s, m) => placesOf(m)) },
+  'WSGravarEncomenda.rule': { method: 'POST', handle: register },
 };

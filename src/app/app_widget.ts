@@ -21,6 +21,7 @@ import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
+import { SETTINGS } from '../config/settings';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
@@ -65,6 +66,11 @@ export class AppWidget implements OnInit {
   ngOnInit(): void {
     void this.orientation.lockPortrait();
     UtilsCustom.navigatorKey.currentState = this.navigator;
+    // Journeys reach screens that nothing opens (order/tracking) through this; builds for users lack it.
+    if (!SETTINGS.release) {
+      (window as { solenarPush?: (name: string, args?: unknown) => void }).solenarPush = (name, args) =>
+        void this.navigator.push(name, args);
+    }
     void this.initializeMessaging().catch((err: unknown) => {
       log.info('Erro ao inicializar mensageria: ' + String(err));
     });

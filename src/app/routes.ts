@@ -110,6 +110,9 @@ export const routes: Routes = [
       import('./modules/order/confirmation/order_confirmation_widget').then((m) => m.OrderConfirmationWidget),
     () => import('./modules/order/order_module').then((m) => m.OrderModule),
   ),
+  moduleRoute('order/tracking', () =>
+    import('./modules/order/orderTracking/order_tracking_module').then((m) => m.OrderTrackingModule),
+  ),
   // Notices and polls
   moduleRoute('informative', () =>
     import('./modules/informative/informative_module').then((m) => m.InformativeModule),

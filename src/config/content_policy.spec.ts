@@ -12,7 +12,7 @@ function directives(policy: string): Record<string, string> {
 }
 
 describe('content policy of the web build', () => {
-  it('lets in only the app itself, the postal proxy and data/blob images by default', () => {
+  it('lets in only the app itself (the stand-in proxy shares its origin) and data/blob images by default', () => {
     expect(directives(contentPolicy(buildSettings([])))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
@@ -20,7 +20,7 @@ describe('content policy of the web build', () => {
       'img-src': "'self' data: blob:",
       'media-src': "'self' data: blob:",
       'font-src': "'self'",
-      'connect-src': "'self' https://proxyapp.correios.com.br",
+      'connect-src': "'self'",
       'worker-src': "'self'",
       'frame-src': 'http: https:',
       'object-src': "'none'",
@@ -36,7 +36,7 @@ describe('content policy of the web build', () => {
       {
         'img-src': "'self' https://condominio.example.com data: blob:",
         'media-src': "'self' https://condominio.example.com data: blob:",
-        'connect-src': "'self' https://condominio.example.com https://proxyapp.correios.com.br",
+        'connect-src': "'self' https://condominio.example.com",
       },
     ],
     [
@@ -44,20 +44,20 @@ describe('content policy of the web build', () => {
       [
         `--define=SOLENAR_SETTINGS=${JSON.stringify({ serverBaseUrl: 'https://srv.example.com:8443/x/orvandelis/' })}`,
       ],
-      { 'connect-src': "'self' https://srv.example.com:8443 https://proxyapp.correios.com.br" },
+      { 'connect-src': "'self' https://srv.example.com:8443" },
     ],
     [
       'another postal proxy host and no server of its own',
       define({ postalProxyHost: 'https://cep.example.org/' }),
       { 'img-src': "'self' data: blob:", 'connect-src': "'self' https://cep.example.org" },
     ],
-    ['no postal proxy', define({ postalProxyHost: '' }), { 'connect-src': "'self'" }],
+    ['the proxy on the page origin', define({ postalProxyHost: '' }), { 'connect-src': "'self'" }],
     [
       'Firebase options',
       define({ firebase: { apiKey: 'k', projectId: 'p', messagingSenderId: '1', appId: 'a' } }),
       {
         'connect-src':
-          "'self' https://proxyapp.correios.com.br https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
+          "'self' https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
       },
     ],
     [
@@ -65,7 +65,7 @@ describe('content policy of the web build', () => {
       define({ cameraHosts: ['https://cam.example.net/live/', 'http://10.0.0.5:8080'] }),
       {
         'media-src': "'self' https://cam.example.net http://10.0.0.5:8080 data: blob:",
-        'connect-src': "'self' https://proxyapp.correios.com.br https://cam.example.net http://10.0.0.5:8080",
+        'connect-src': "'self' https://cam.example.net http://10.0.0.5:8080",
       },
     ],
     [
@@ -76,7 +76,7 @@ describe('content policy of the web build', () => {
         ...define({ serverBaseUrl: 'https://first.example/orvandelis/' }),
         ...define({ serverBaseUrl: 'https://last.example/orvandelis/' }),
       ],
-      { 'connect-src': "'self' https://last.example https://proxyapp.correios.com.br" },
+      { 'connect-src': "'self' https://last.example" },
     ],
   ])('names the hosts of %s', (_name, args, expected) => {
     const policy = directives(contentPolicy(buildSettings(args)));

@@ -25,8 +25,12 @@ export interface Settings {
   readonly packageName: string;
   readonly appName: string;
   readonly appVersion: string;
+  /** Postal tracking proxy, https in builds for users. Empty: the page's origin + "postal" (the stand-in). */
   readonly postalProxyHost: string;
+  /** The request token (108 Base64 characters) that identifies the app to the proxy. */
   readonly postalProxyToken: string;
+  /** Sent as "user-agent" on proxy requests where the platform lets it through. */
+  readonly postalProxyUserAgent: string;
   readonly firebase: FirebaseOptions | null;
   /**
    * Hosts of door cameras whose streams are not on the server's own host (origins such as
@@ -50,8 +54,11 @@ export const DEFAULT_SETTINGS: Settings = {
   packageName: 'app.solenar',
   appName: 'Solenar',
   appVersion: '1.0.0',
-  postalProxyHost: 'https://proxyapp.correios.com.br',
-  postalProxyToken: '',
+  postalProxyHost: '',
+  // Development only: the stand-in accepts it, and builds for users set their own.
+  postalProxyToken:
+    'c29sZW5hciBkZXZlbG9wbWVudCByZXF1ZXN0IHRva2VuIGZvciB0aGUgc3RhbmQtaW4gcG9zdGFsIHByb3h5OyBuZXZlciB2YWxpZCBhbnl3',
+  postalProxyUserAgent: 'Solenar/1.0 (condominium app)',
   firebase: null,
   cameraHosts: [],
   release: false,
@@ -64,7 +71,7 @@ function buildTimeSettings(): Partial<Settings> {
   return typeof SOLENAR_SETTINGS === 'undefined' ? {} : SOLENAR_SETTINGS;
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+export const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The server base URL resolved against the page when relative; refuses plain http in release builds. */
 export function resolveBaseUrl(settings: Settings, pageUrl: string): string {
