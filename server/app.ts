@@ -14,6 +14,7 @@ import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
+import { consumeEndpoints } from './routes/consume.ts';
 import { sendServerFile } from './routes/files.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
@@ -44,6 +45,7 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...consumeEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
