@@ -75,6 +75,13 @@ export const routes: Routes = [
       ),
     () => import('./modules/visitor/visitorPorter/visitor_porter_module').then((m) => m.VisitorPorterModule),
   ),
+  // Meter readings
+  moduleRoute('consume', () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule)),
+  moduleRoute(
+    'consume/form',
+    () => import('./modules/consume/consumeForm/consume_form_module').then((m) => m.ConsumeFormModule),
+    () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

@@ -97,3 +97,6 @@ export function typeOptions(consume: Consume, reading?: ConsumeData): TypeOption
     options.push({ label: reading.tipo, value: reading.tipo });
   return options;
 }
+
+/** What the form closes with after a save: the sheet it came from is not shown again. */
+export const SAVED = 'saved';
