@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -16,7 +16,7 @@ import { MonthYearSelect } from '../../shared/components/MonthYearSelect';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
 import { ConsumeBloc } from './consume_bloc';
 import { ConsumeIcon } from './consume_icons';
-import { ConsumeReadingsSheet, type SheetChoice } from './consume_readings_sheet';
+import { ConsumeReadingsSheet, SHEET_DATA, type SheetChoice, type SheetData } from './consume_readings_sheet';
 import { canEditConsume, iconGroups, SAVED, tileAction } from './consume_rules';
 
 /** The month grid: one tile per unit with an icon per type read that month. */
@@ -34,6 +34,7 @@ export class ConsumePage {
   private readonly alertBar = inject(AlertBarCustom);
   private readonly modals = inject(LazyModalController);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   /** The grid's units; null while the month loads or after a refusal: nothing is shown. */
   protected readonly units$ = this.bloc.outUnits.pipe(map((s) => (s.kind === 'data' ? s.value : null)));
@@ -78,22 +79,24 @@ export class ConsumePage {
    */
   private async showSheet(consume: Consume, offerNew: boolean): Promise<void> {
     for (;;) {
+      let close: (choice: SheetChoice) => void = () => undefined;
+      const data: SheetData = { consume, offerNew, done: (choice) => close(choice) };
       const modal = await this.modals.create({
         component: ConsumeReadingsSheet,
-        componentProps: {
-          consume,
-          offerNew,
-          done: (choice: SheetChoice) => void modal.dismiss(choice, 'choice'),
-        },
+        injector: Injector.create({
+          providers: [{ provide: SHEET_DATA, useValue: data }],
+          parent: this.injector,
+        }),
         breakpoints: [0, 0.5, 0.9],
         initialBreakpoint: 0.5,
         cssClass: 'consume-sheet',
       });
+      close = (choice) => void modal.dismiss(choice, 'choice');
       await modal.present();
-      const { data } = (await modal.onDidDismiss()) as { data?: SheetChoice };
-      if (data === undefined) return;
+      const chosen = (await modal.onDidDismiss()).data as SheetChoice | undefined;
+      if (chosen === undefined) return;
       const args =
-        data.kind === 'new' ? new ConsumeDataArgs(consume) : new ConsumeDataArgs(consume, data.reading);
+        chosen.kind === 'new' ? new ConsumeDataArgs(consume) : new ConsumeDataArgs(consume, chosen.reading);
       if ((await this.push(args)) === SAVED) return;
     }
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   type Consume,
@@ -11,6 +11,15 @@ import { ConsumeIcon } from './consume_icons';
 /** What the sheet was closed with: a new reading, or the reading picked. */
 export type SheetChoice =
   { readonly kind: 'new' } | { readonly kind: 'reading'; readonly reading: ConsumeData };
+
+export interface SheetData {
+  readonly consume: Consume;
+  readonly offerNew: boolean;
+  /** Closes the sheet with the choice. */
+  done(choice: SheetChoice): void;
+}
+
+export const SHEET_DATA = new InjectionToken<SheetData>('ConsumeSheetData');
 
 /** A unit's readings of the month, and where allowed the entry of a new one. */
 @Component({
@@ -77,10 +86,9 @@ export type SheetChoice =
   `,
 })
 export class ConsumeReadingsSheet {
-  readonly consume = input.required<Consume>();
-  readonly offerNew = input(false);
-  /** Closes the sheet with the choice. */
-  readonly done = input.required<(choice: SheetChoice) => void>();
+  private readonly data = inject(SHEET_DATA);
+  protected readonly consume = () => this.data.consume;
+  protected readonly offerNew = () => this.data.offerNew;
 
   protected typeOf(reading: ConsumeData) {
     return ConsumeTypeHelper.tryFrom(reading.tipo);
@@ -88,6 +96,6 @@ export class ConsumeReadingsSheet {
   protected labelKey = ConsumeTypeExtension.labelKey;
 
   protected choose(choice: SheetChoice): void {
-    this.done()(choice);
+    this.data.done(choice);
   }
 }

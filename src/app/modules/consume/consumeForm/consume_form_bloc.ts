@@ -13,6 +13,8 @@ import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHel
 import { tryParseDouble } from '../../../shared/services/NumberParsing';
 import { Translations } from '../../../shared/services/translations';
 import { dataOf, errorOf, ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
+import { Modular } from '../../../shared/modular/modular';
+import { ConsumeModule } from '../consume_module';
 import { ConsumeRepository } from '../consume_repository';
 import { typeOptions, type TypeOption } from '../consume_rules';
 
@@ -44,7 +46,8 @@ export interface FormPhoto {
 @Injectable()
 export class ConsumeFormBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
-  private readonly repository = inject(ConsumeRepository);
+  // The form works inside the grid's module, which holds the one repository.
+  private readonly repository = Modular.get(ConsumeModule).get(ConsumeRepository);
   private readonly attachments = inject(AttachmentTypeHelper);
   private readonly dio = inject(ServiceDio);
   private readonly plainHttp = new HttpClient(inject(HttpBackend));

@@ -14,7 +14,8 @@ import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
-import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { ConsumeModule } from '../consume_module';
 import { ConsumeBloc } from '../consume_bloc';
 import { SAVED } from '../consume_rules';
 import { canEditConsume } from '../consume_rules';
@@ -31,7 +32,7 @@ import { ConsumeFormBloc } from './consume_form_bloc';
 export class ConsumeFormPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(ConsumeFormBloc);
-  private readonly consumeBloc = inject(ConsumeBloc);
+  private readonly consumeBloc = Modular.get(ConsumeModule).get(ConsumeBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly sheets = inject(ActionSheetController);
