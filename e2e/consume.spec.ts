@@ -17,12 +17,11 @@ function shot(page: Page, name: string): Promise<void> {
 async function openConsume(page: Page, who = RESIDENT): Promise<void> {
   await signIn(page, who, who === GATEHOUSE ? /\/visitor\/porter$|\/home$/ : /\/home$/);
   if (who === GATEHOUSE) {
-    // The gatehouse's home has no menu grid: the entry is in the side menu.
-    await page.locator('ion-menu-button').filter({ visible: true }).click();
-    await page.locator('app-end-drawer-custom').getByRole('button', { name: 'Consumo', exact: true }).click();
-  } else {
-    await tile(page, 'Consumo').click();
+    // The gatehouse starts at its own screen; its home grid is one step back.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   }
+  await tile(page, 'Consumo').click();
   await expect(page).toHaveURL(/\/consume$/);
   await expect(unitTile(page, 'Bloco A - 101')).toBeVisible();
 }
