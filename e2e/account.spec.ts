@@ -105,20 +105,22 @@ test.describe('home', () => {
   });
 
   test.describe('the access tile', () => {
-    test('doors open the door screen, which this version does not have yet', async ({ page, standIn }) => {
+    test('doors open the door screen', async ({ page, standIn }) => {
       await signIn(page, RESIDENT);
       await tile(page, 'Acessos').click();
-      await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-      await expect(page).toHaveURL(/\/home$/);
+      await expect(page).toHaveURL(/\/accessDoor$/);
+      await expect(page.getByTestId('door').first()).toContainText('Portão social');
       const [qr] = await standIn.requests('WSObterQrCode.rule');
       expect(qr?.queryKeys).toEqual(['sys', 'idUsuario', 'token']);
     });
 
-    test('no door opens the access history, which this version does not have yet', async ({ page }) => {
+    test('no door opens the access history', async ({ page }) => {
       await signIn(page, ADMIN);
       await tile(page, 'Acessos').click();
-      await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-      await expect(page).toHaveURL(/\/home$/);
+      await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
+      await expect(page.getByTestId('access-list').getByRole('heading', { level: 1 })).toHaveText(
+        'Acessos do condomínio',
+      );
     });
 
     test('a bare QR code opens the resident dialog', async ({ page, request }) => {

@@ -16,8 +16,6 @@ function q(r: RecordedRequest | undefined, key: string): string | undefined {
   return r?.query.find(([k]) => k === key)?.[1];
 }
 
-const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
-
 function cards(page: Page) {
   return page.getByTestId('visitor-list').locator('button.card');
 }
@@ -233,9 +231,7 @@ test.describe('visitor list', () => {
     await expect(sheet).toBeVisible();
   });
 
-  test('a new visitor starts at the document search; the access history is not in this version', async ({
-    page,
-  }) => {
+  test('a new visitor starts at the document search; the access history opens', async ({ page }) => {
     await openVisitors(page);
     await page.getByRole('button', { name: 'NOVO' }).click();
     const sheet = page.locator('ion-action-sheet');
@@ -248,7 +244,17 @@ test.describe('visitor list', () => {
     await page.locator('app-visitor-search').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/visitor$/);
     await page.getByRole('button', { name: 'VER ACESSOS' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-    await expect(page).toHaveURL(/\/visitor$/);
+    await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
+    await expect(page.getByTestId('access-list').getByRole('heading', { level: 1 })).toHaveText(
+      'Acessos da unidade Bloco A - 101',
+    );
+  });
+
+  test('"LISTA DE ACESSOS" of a visitor opens the access history', async ({ page }) => {
+    await openVisitors(page);
+    await cards(page).first().click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'LISTA DE ACESSOS' }).click();
+    await expect(page).toHaveURL(/\/accessDoor\/unityAccess$/);
+    await expect(page.getByTestId('access-list').locator('.access').first()).toBeVisible();
   });
 });

@@ -8,16 +8,21 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Faults, registerControl } from './control.ts';
-import { type Call, type Ctx, type Endpoints, Refusal, failure, queryValue } from './endpoint.ts';
+import { type Call, type Ctx, type Endpoints, RawReply, Refusal, failure, queryValue } from './endpoint.ts';
 import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
+import { guestEndpoints } from './routes/guests.ts';
 import { consumeEndpoints } from './routes/consume.ts';
 import { sendServerFile } from './routes/files.ts';
+import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
+import { orderEndpoints } from './routes/orders.ts';
+import { reserveEndpoints } from './routes/reserves.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
+import { voteEndpoints } from './routes/vote.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
 
@@ -45,6 +50,11 @@ const ENDPOINTS: Endpoints = {
   ...accessEndpoints,
   ...messageEndpoints,
   ...visitorEndpoints,
+  ...guestEndpoints,
+  ...orderEndpoints,
+  ...informativeEndpoints,
+  ...voteEndpoints,
+  ...reserveEndpoints,
   ...consumeEndpoints,
 };
 
@@ -131,7 +141,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return sendJson(reply, 405, failure(`Método ${request.method} não aceito por ${path}.`));
       }
       try {
-        return sendJson(reply, 200, endpoint.handle(call, ctx));
+        const out = endpoint.handle(call, ctx);
+        if (out instanceof RawReply)
+          return reply.code(200).type('application/json; charset=utf-8').send(out.text);
+        return sendJson(reply, 200, out);
       } catch (e) {
         if (e instanceof Refusal) return sendJson(reply, 200, e.reply);
         throw e;

@@ -22,9 +22,14 @@ export interface Ctx {
   readonly faults: Faults;
 }
 
+/** A reply sent as this exact text, for servers that wrap their JSON in white space. */
+export class RawReply {
+  constructor(readonly text: string) {}
+}
+
 export interface Endpoint {
   readonly method: 'GET' | 'POST';
-  readonly handle: (call: Call, ctx: Ctx) => Json;
+  readonly handle: (call: Call, ctx: Ctx) => Json | RawReply;
 }
 
 export type Endpoints = Readonly<Record<string, Endpoint>>;

@@ -251,7 +251,19 @@ export interface VisitorSeed {
   entradas: VisitorEntry[];
 }
 
+/** A reservation of a common area, with the guests already named for it. */
+export interface ReservationSeed {
+  id: string;
+  orga_id: number;
+  usr_codigo: number;
+  area: string;
+  /** dd/MM/yyyy */
+  dataReserva: string;
+  convidados: { nome: string; telefone: string }[];
+}
+
 export interface Seed {
+  reservations: ReservationSeed[];
   condominiums: Condominium[];
   accounts: AccountSeed[];
   residents: ResidentSeed[];
@@ -438,7 +450,7 @@ function visitor(value: Json, where: string): VisitorSeed {
 }
 
 /** visitors.json: the visitor types, then the authorisations, each checked against the rest of the seed. */
-function visitorSeed(dir: string, seed: Omit<Seed, 'visitorTypes' | 'visitors'>) {
+function visitorSeed(dir: string, seed: Omit<Seed, 'visitorTypes' | 'visitors' | 'reservations'>) {
   const raw = at('visitors.json', JSON.parse(readFileSync(join(dir, 'visitors.json'), 'utf8')));
   const visitorTypes = list('visitors.json.tipos', raw['tipos']).map((t, i) => {
     const w = `visitors.json.tipos[${i}]`;
@@ -473,6 +485,25 @@ function visitorSeed(dir: string, seed: Omit<Seed, 'visitorTypes' | 'visitors'>)
   return { visitorTypes, visitors };
 }
 
+const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+function reservation(value: Json, where: string): ReservationSeed {
+  const o = at(where, value);
+  const dataReserva = text(o, 'dataReserva', where);
+  if (!DAY.test(dataReserva)) throw new FixtureError(`${where}.dataReserva: expected dd/MM/yyyy`);
+  return {
+    id: text(o, 'id', where),
+    orga_id: int(o, 'orga_id', where),
+    usr_codigo: int(o, 'usr_codigo', where),
+    area: text(o, 'area', where),
+    dataReserva,
+    convidados: list(`${where}.convidados`, o['convidados']).map((g, i) => {
+      const w = `${where}.convidados[${i}]`;
+      return texts(at(w, g), ['nome', 'telefone'], w);
+    }),
+  };
+}
+
 function readJson(dir: string, name: string): Json[] {
   const raw: Json = JSON.parse(readFileSync(join(dir, name), 'utf8'));
   return list(name, raw);
@@ -487,7 +518,11 @@ export function loadSeed(dir: string): Seed {
     messages: readJson(dir, 'messages.json').map((m, i) => message(m, `messages.json[${i}]`)),
     accesses: readJson(dir, 'accesses.json').map((a, i) => access(a, `accesses.json[${i}]`)),
   };
-  const seed: Seed = { ...base, ...visitorSeed(dir, base) };
+  const seed: Seed = {
+    ...base,
+    ...visitorSeed(dir, base),
+    reservations: readJson(dir, 'guests.json').map((r, i) => reservation(r, `guests.json[${i}]`)),
+  };
   const condIds = new Set(seed.condominiums.map((c) => c.id));
   const ids = new Set<number>();
   for (const a of seed.accounts) {

@@ -7,9 +7,11 @@ import {
   type AccessSeed,
   type Condominium,
   type MessageSeed,
+  type ReservationSeed,
   NOTIFICATION_KEYS,
   type Seed,
   USER_LOGIN_KEYS,
+  VISITANTE_DATA_KEYS,
   type VisitorSeed,
   type VisitorType,
 } from './fixtures.ts';
@@ -73,6 +75,9 @@ export function defaultNotifications(): Record<string, string> {
   return Object.fromEntries(NOTIFICATION_KEYS.map((k) => [k, k === 'flg_descadastrar_whats' ? 'N' : 'S']));
 }
 
+/** Guests are authorised as plain visitors (type 1, with a QR card). */
+const GUEST_TYPE = '1';
+
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** A date as the server writes it: dd/MM/yyyy HH:mm:ss. */
@@ -93,8 +98,13 @@ export class Store {
   visitorTypes: VisitorType[] = [];
   /** Visitor authorisations of every condominium, as saved, changed and deleted while running. */
   visitors: VisitorSeed[] = [];
+  reservations: ReservationSeed[] = [];
+  /** The reservation of each guest saved for one, by visitor id. */
+  guestReservation = new Map<number, string>();
   /** Photos uploaded while running, by server file path. */
   photos = new Map<string, Photo>();
+  /** Counts the resets, so state a route file keeps beside the store knows when to start again. */
+  resets = 0;
   private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
@@ -105,6 +115,7 @@ export class Store {
 
   /** Back to the seeded data: every change, session and token is forgotten. */
   reset(): void {
+    this.resets += 1;
     const seed = structuredClone(this.seed);
     this.condominiums = seed.condominiums;
     this.members = [
@@ -157,6 +168,13 @@ export class Store {
     this.visitorTypes = seed.visitorTypes;
     this.visitors = seed.visitors;
     this.lastVisitorId = 0;
+    this.reservations = seed.reservations;
+    this.guestReservation.clear();
+    for (const r of this.reservations) {
+      const host = this.member(r.usr_codigo);
+      if (host === undefined) continue;
+      for (const g of r.convidados) this.addGuest(host, g.nome, r.dataReserva, g.telefone, '', r.id);
+    }
     this.photos.clear();
     this.sessions.clear();
     this.tokens.clear();
@@ -292,6 +310,55 @@ export class Store {
   }
 
   /** Ids are never handed out twice, so a deleted authorisation's id names nothing afterwards. */
+  /** A guest is a visitor of the host's unit for that one day, listed by its reservation when it has one. */
+  addGuest(
+    host: Member,
+    nome: string,
+    day: string,
+    telefone: string,
+    foto: string,
+    idReserva: string | null,
+  ): VisitorSeed {
+    const data = Object.fromEntries(VISITANTE_DATA_KEYS.map((k) => [k, ''])) as VisitorSeed['Visitante'];
+    for (const k of VISITANTE_DATA_KEYS) if (k.startsWith('flg_')) data[k] = 'S';
+    const id = this.nextVisitorId();
+    Object.assign(data, {
+      nome_visitante: nome,
+      status: 'Autorizado',
+      foto,
+      telefone,
+      inicio_periodo: `${day} 00:00:00`,
+      fim_periodo: `${day} 23:59:59`,
+      qrcode: `VIS-${String(id).padStart(6, '0')}-${randomBytes(2).toString('hex').toUpperCase()}`,
+    });
+    const v: VisitorSeed = {
+      id,
+      orga_id: host.orga_id,
+      usr_codigo: host.usr_codigo,
+      unidade: host.profile.unidade,
+      tipoVisitante: GUEST_TYPE,
+      tipoDocumento: '',
+      Visitante: data,
+      entradas: [],
+    };
+    this.visitors.push(v);
+    if (idReserva !== null) this.guestReservation.set(id, idReserva);
+    return v;
+  }
+
+  /** A passage at the gate joins the history of the unit visited. */
+  addPassage(v: VisitorSeed, tipoVisitante: string, tipo: 'E' | 'S', at: string): void {
+    this.accesses.push({
+      orga_id: v.orga_id,
+      unidade: v.unidade,
+      nome_visitante: v.Visitante.nome_visitante,
+      tipo_acesso: tipo,
+      foto: v.Visitante.foto,
+      data_acesso: at,
+      tipo_visitante: tipoVisitante,
+    });
+  }
+
   nextVisitorId(): number {
     this.lastVisitorId = Math.max(this.lastVisitorId, ...this.visitors.map((v) => v.id)) + 1;
     return this.lastVisitorId;

@@ -46,6 +46,9 @@ function openDoor(call: Call, ctx: Ctx): Json {
   if (door === undefined) return failure('Portão não encontrado.');
   if (door.token_ws_portaria !== auth) return failure('Credencial do portão inválida.');
   if (door.tipo !== 'P') return failure('Este portão não abre pelo aplicativo.');
+  // A door whose controller is off line is refused by the door service itself.
+  if (door.webservice === 'offline')
+    return failure('Portão sem comunicação com a central. Procure a portaria.');
   return success(`${door.descricao} aberto.`);
 }
 

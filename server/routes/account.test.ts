@@ -372,6 +372,8 @@ describe('doors and QR code', () => {
       'Portão social',
       'Portão da garagem',
       'Entrada de serviço',
+      'Portão de pedestres',
+      'Portão dos fundos',
     ]);
     expect(Object.keys(doors[0] ?? {})).toEqual([
       'id',
@@ -386,6 +388,11 @@ describe('doors and QR code', () => {
     ]);
     expect(text(doors[0] ?? {}, 'link_camera')).toMatch(/^http:\/\/.+\/orvandelis\/cameras\/portaria\.html$/);
     expect(doors[1]?.['link_camera']).toBe('');
+    expect(text(doors[3] ?? {}, 'link_camera')).toMatch(
+      /^http:\/\/.+\/orvandelis\/cameras\/hls\/pedestres\.m3u8$/,
+    );
+    // A link of another scheme goes out as it is.
+    expect(doors[4]?.['link_camera']).toBe('rtsp://127.0.0.1:8554/fundos');
 
     expect(list(await qr('portaria@solenar.app', 'portaria123', 102)).map((d) => d['id'])).toEqual([
       '1',
@@ -414,6 +421,8 @@ describe('doors and QR code', () => {
     expect((await open('1', '1', 'ptk-garagem-41b2de'))['error']).toBe(true);
     expect((await open('1', '3', 'ptk-servico-93c0aa'))['error']).toBe(true);
     expect((await open('2', '1', 'ptk-aurora-5d61f0'))['error']).toBe(true);
+    // A "P" door whose controller is off line is refused by the door service.
+    expect(await open('1', '5', 'ptk-fundos-6a0d17')).toEqual({ message: expect.any(String), error: true });
   });
 });
 

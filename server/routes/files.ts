@@ -18,6 +18,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m2ts': 'video/mp2t',
 };
 
 const USER_PHOTO = /^fotos\/usuarios\/[^/]+$/;

@@ -85,7 +85,7 @@ function moradorJson(ctx: Ctx, v: VisitorSeed): JsonObject {
 }
 
 /** One authorisation as the app reads it: ids as texts, the visitor's data in its order. */
-function visitorJson(ctx: Ctx, v: VisitorSeed): JsonObject {
+export function visitorJson(ctx: Ctx, v: VisitorSeed): JsonObject {
   const type = typeOf(ctx, v);
   const unit = ctx.store.condominium(v.orga_id)?.unidades.find((u) => u.unidade === v.unidade);
   const visitante: JsonObject = { id: String(v.id) };
@@ -287,9 +287,9 @@ const TEXT_FIELDS: readonly (readonly [string, VisitanteKey])[] = [
 
 const WEEKDAYS = VISITANTE_DATA_KEYS.filter((k) => k.startsWith('flg_'));
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+export const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-function imageType(bytes: Buffer): string | undefined {
+export function imageType(bytes: Buffer): string | undefined {
   if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (
@@ -301,7 +301,7 @@ function imageType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   webp: 'image/webp',
@@ -417,11 +417,13 @@ function gate(call: Call, ctx: Ctx, entry: boolean): Json {
     d.dataEntrada = now;
     d.dataSaida = '';
     v.entradas.push({ nome: m.profile.nome, dataEntrada: now });
+    ctx.store.addPassage(v, typeOf(ctx, v)?.descricao ?? '', 'E', now);
     return success('Entrada registrada com sucesso!');
   }
   if (d.status !== 'Dentro') return failure('O visitante não está dentro do condomínio.');
   d.status = 'Saiu';
   d.dataSaida = now;
+  ctx.store.addPassage(v, typeOf(ctx, v)?.descricao ?? '', 'S', now);
   return success('Saída registrada com sucesso!');
 }
 

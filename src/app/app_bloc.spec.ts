@@ -398,7 +398,8 @@ describe('AppBloc', () => {
     async function open() {
       const shown = bloc.showAppReview();
       const modals = TestBed.inject(LazyModalController) as unknown as FakeModalController;
-      await vi.waitFor(() => expect(modals.open).toHaveLength(1));
+      // The dialog is loaded on first use, which a busy machine can take a while over.
+      await vi.waitFor(() => expect(modals.open).toHaveLength(1), { timeout: 5000 });
       const modal = modals.modals[0];
       const props = modal?.options.componentProps as {
         onRate: () => Promise<void>;

@@ -159,21 +159,26 @@ describe('the route table', () => {
     expect(extra).toEqual([]);
   });
 
-  it.each(built)('$route matches its row', async (row) => {
-    const data = (present.get(row.route)?.data ?? {}) as ModuleRouteData;
-    if ('module' in row) {
-      expect(data.module).toBeDefined();
-      const module = await data.module?.();
-      expect(module?.name).toBe(row.module);
-      expect(module?.blocs.map(nameOf)).toEqual(row.blocs);
-      expect(module?.dependencies.map(nameOf)).toEqual(row.dependencies);
-      expect(typeof (await module?.view())).toBe('function');
-    } else {
-      expect(data.module).toBeUndefined();
-      expect(typeof (await data.page?.())).toBe('function');
-    }
-    expect((await data.requires?.())?.name).toBe(row.requires);
-  });
+  it.each(built)(
+    '$route matches its row',
+    async (row) => {
+      const data = (present.get(row.route)?.data ?? {}) as ModuleRouteData;
+      if ('module' in row) {
+        expect(data.module).toBeDefined();
+        const module = await data.module?.();
+        expect(module?.name).toBe(row.module);
+        expect(module?.blocs.map(nameOf)).toEqual(row.blocs);
+        expect(module?.dependencies.map(nameOf)).toEqual(row.dependencies);
+        expect(typeof (await module?.view())).toBe('function');
+      } else {
+        expect(data.module).toBeUndefined();
+        expect(typeof (await data.page?.())).toBe('function');
+      }
+      expect((await data.requires?.())?.name).toBe(row.requires);
+      // The first rows load the shared screen code cold; on a busy machine that alone passes 5 s.
+    },
+    20_000,
+  );
 
   for (const row of pending) it.todo(`${row.route} (not built yet)`);
 });

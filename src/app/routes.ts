@@ -75,6 +75,102 @@ export const routes: Routes = [
       ),
     () => import('./modules/visitor/visitorPorter/visitor_porter_module').then((m) => m.VisitorPorterModule),
   ),
+  moduleRoute('guestlist', () =>
+    import('./modules/guestlist/guestlist_module').then((m) => m.GuestlistModule),
+  ),
+  moduleRoute('guestlist/contactSelect', () =>
+    import('./modules/guestlist/contactSelect/contact_select_module').then((m) => m.ContactSelectModule),
+  ),
+  moduleRoute('accessDoor', () =>
+    import('./modules/accessDoor/access_door_module').then((m) => m.AccessDoorModule),
+  ),
+  moduleRoute('accessDoor/unityAccess', () =>
+    import('./modules/accessDoor/unityAccess/unity_access_module').then((m) => m.UnityAccessModule),
+  ),
+  bareRoute(
+    'accessDoor/cam',
+    () => import('./modules/accessDoor/camDoor/cam_door_widget').then((m) => m.CamDoorWidget),
+    () => import('./modules/accessDoor/access_door_module').then((m) => m.AccessDoorModule),
+  ),
+  // Deliveries
+  moduleRoute('order', () => import('./modules/order/order_module').then((m) => m.OrderModule)),
+  bareRoute(
+    'order/details',
+    () => import('./modules/order/orderDetails/order_details_widget').then((m) => m.OrderDetailsWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/code',
+    () => import('./modules/order/code/order_code_widget').then((m) => m.OrderCodeWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  bareRoute(
+    'order/confirmation',
+    () =>
+      import('./modules/order/confirmation/order_confirmation_widget').then((m) => m.OrderConfirmationWidget),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
+  // Notices and polls
+  moduleRoute('informative', () =>
+    import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  moduleRoute('informative/categories', () =>
+    import('./modules/informative/informativeCategories/informative_categories_module').then(
+      (m) => m.InformativeCategoriesModule,
+    ),
+  ),
+  bareRoute(
+    'informative/details',
+    () =>
+      import('./modules/informative/informativeDetails/informative_details_widget').then(
+        (m) => m.InformativeDetailsWidget,
+      ),
+    () => import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  bareRoute(
+    'informative/reading',
+    () =>
+      import('./modules/informative/informativeReading/informative_reading_widget').then(
+        (m) => m.InformativeReadingWidget,
+      ),
+    () => import('./modules/informative/informative_module').then((m) => m.InformativeModule),
+  ),
+  moduleRoute('informative/form', () =>
+    import('./modules/informative/informativeForm/informative_form_module').then(
+      (m) => m.InformativeFormModule,
+    ),
+  ),
+  moduleRoute('vote', () => import('./modules/vote/vote_module').then((m) => m.VoteModule)),
+  moduleRoute(
+    'vote/details',
+    () => import('./modules/vote/voteDetails/vote_details_module').then((m) => m.VoteDetailsModule),
+    () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
+  ),
+  bareRoute(
+    'vote/result',
+    () => import('./modules/vote/voteResult/vote_result_widget').then((m) => m.VoteResultWidget),
+    () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
+  ),
+  // Reservations
+  moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
+  moduleRoute(
+    'reserve/calendar',
+    () =>
+      import('./modules/reserve/reserveCalendar/reserve_calendar_module').then(
+        (m) => m.ReserveCalendarModule,
+      ),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  moduleRoute(
+    'reserve/form',
+    () => import('./modules/reserve/reserveForm/reserve_form_module').then((m) => m.ReserveFormModule),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
+  bareRoute(
+    'reserve/details',
+    () =>
+      import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
+    () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
   // Meter readings
   moduleRoute('consume', () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule)),
   moduleRoute(

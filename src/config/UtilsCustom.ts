@@ -105,11 +105,20 @@ export class AppNavigator implements RootNavigator {
     });
   }
 
-  async replace(name: string, args?: unknown): Promise<void> {
-    if (this.refuse(name)) return;
+  async replace(
+    name: string,
+    args?: unknown,
+    settle: (result: unknown) => void = () => undefined,
+  ): Promise<void> {
+    if (this.refuse(name)) return settle(undefined);
     this.stack.pop()?.settle(undefined);
-    this.stack.push({ name, settle: () => undefined });
+    this.stack.push({ name, settle });
     await this.nav.navigateForward(`/${name}`, { state: { args }, replaceUrl: true });
+  }
+
+  /** As `replace`, and settles with the result the new route pops with once it leaves the stack, as `push` does. */
+  replaceAndWait<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => void this.replace(name, args, (r) => resolve(r as T | undefined)));
   }
 
   /**

@@ -61,6 +61,14 @@ describe('content policy of the web build', () => {
       },
     ],
     [
+      'camera hosts off the server',
+      define({ cameraHosts: ['https://cam.example.net/live/', 'http://10.0.0.5:8080'] }),
+      {
+        'media-src': "'self' https://cam.example.net http://10.0.0.5:8080 data: blob:",
+        'connect-src': "'self' https://proxyapp.correios.com.br https://cam.example.net http://10.0.0.5:8080",
+      },
+    ],
+    [
       'other defines and a later SOLENAR_SETTINGS',
       [
         '--define',
@@ -92,6 +100,7 @@ describe('content policy of the web build', () => {
       define({ postalProxyHost: 'javascript:alert(1)' }),
       /postalProxyHost/,
     ],
+    ['a camera host that is not http(s)', define({ cameraHosts: ['data:text/html,x'] }), /cameraHosts/],
     ['settings that are not JSON', ['--define', "SOLENAR_SETTINGS={serverBaseUrl:'x'}"], /JSON object/],
     ['settings that are a list', ['--define', 'SOLENAR_SETTINGS=[]'], /JSON object/],
   ])('refuses to build with %s', (_name, args, message) => {

@@ -37,15 +37,17 @@ export function contentPolicy(settings: Settings): string {
   const server = serverOrigin(settings);
   const postal = hostOrigin('postalProxyHost', settings.postalProxyHost);
   const firebase = settings.firebase === null ? [] : FIREBASE_HOSTS;
+  const cameras = (settings.cameraHosts ?? []).map((url) => hostOrigin('cameraHosts', url));
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     // Ionic and Angular write style attributes and <style> elements at run time.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", server, 'data:', 'blob:')],
-    ['media-src', list("'self'", server, 'data:', 'blob:')],
+    ['media-src', list("'self'", server, ...cameras, 'data:', 'blob:')],
     ['font-src', "'self'"],
-    ['connect-src', list("'self'", server, postal, ...firebase)],
+    // Camera streams (HLS playlists and segments) are fetched by the player.
+    ['connect-src', list("'self'", server, postal, ...firebase, ...cameras)],
     ['worker-src', "'self'"],
     // Server pages (the referral page) are shown in a sandboxed frame.
     ['frame-src', 'http: https:'],

@@ -28,6 +28,11 @@ export interface Settings {
   readonly postalProxyHost: string;
   readonly postalProxyToken: string;
   readonly firebase: FirebaseOptions | null;
+  /**
+   * Hosts of door cameras whose streams are not on the server's own host (origins such as
+   * "https://cameras.example.com"): the web build's content policy lets the app fetch and play from them.
+   */
+  readonly cameraHosts: readonly string[];
   /** True in builds for users: the base URL must then be https (loopback excepted). */
   readonly release: boolean;
 }
@@ -46,6 +51,7 @@ export const DEFAULT_SETTINGS: Settings = {
   postalProxyHost: 'https://proxyapp.correios.com.br',
   postalProxyToken: '',
   firebase: null,
+  cameraHosts: [],
   release: false,
 };
 

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { UpperCaseTextFormatter } from '../app/shared/formatters/UpperCaseTextFormatter';
 import { Layout } from './Layout';
 import { LayoutBottomSheetForm, LayoutShareFab } from './LayoutBottom';
-import { LayoutFormGroup, LayoutInputFormChange, LayoutTextAreaChange } from './LayoutForm';
+import { LayoutFormGroup, LayoutInputFormChange } from './LayoutForm';
+import { LayoutTextAreaChange } from './LayoutTextArea';
 import { LayoutSpaceUser } from './LayoutUser';
 
 async function render<T>(component: new () => T) {

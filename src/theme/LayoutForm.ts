@@ -10,7 +10,6 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { MaterialIcon } from 'material-icons';
 import type { TextEditingValue, TextInputFormatter } from '../app/shared/formatters/UpperCaseTextFormatter';
 import { Layout } from './Layout';
@@ -168,7 +167,7 @@ abstract class LayoutLineField {
 
 // The fields' look lives outside the components' own style scope: Ionic draws the label and
 // the native input itself.
-const FIELD_STYLES = `
+export const FIELD_STYLES = `
   .layout-field {
     display: flex;
     align-items: center;
@@ -321,98 +320,8 @@ export class LayoutInputFormChange extends LayoutLineField {
   }
 }
 
-/** `textArea`: a field of 8 lines and at most 500 characters in a shadowed form box. */
-@Component({
-  selector: 'app-text-area',
-  imports: [IonTextarea, LayoutFormGroup, UpperCasePipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
-  template: `
-    <app-form-group [isShadow]="true">
-      <div class="layout-field" [style.color]="color">
-        <ion-textarea
-          labelPlacement="floating"
-          [label]="label() | uppercase"
-          [placeholder]="label() | uppercase"
-          [value]="value()"
-          [rows]="8"
-          [maxlength]="500"
-          [counter]="true"
-          autocapitalize="sentences"
-          enterkeyhint="enter"
-          (ionInput)="take($event)"
-        />
-      </div>
-    </app-form-group>
-  `,
-  styles: FIELD_STYLES,
-})
-export class LayoutTextArea {
-  readonly value = model('');
-  readonly label = input.required<string>();
-  protected readonly color = Layout.black54;
-
-  protected take(event: Event): string {
-    const text = textOf(event);
-    this.value.set(text);
-    return text;
-  }
-}
-
-/** `textAreaChange`: as `textArea`, with its lines, length, change action, error and read-only mode. */
-@Component({
-  selector: 'app-text-area-change',
-  imports: [IonTextarea, LayoutFormGroup, UpperCasePipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
-  template: `
-    <app-form-group [isShadow]="isShadow()" [disabled]="disabled()">
-      <div class="layout-field" [style.color]="color">
-        <ion-textarea
-          labelPlacement="floating"
-          [label]="label() | uppercase"
-          [placeholder]="label() | uppercase"
-          [value]="value()"
-          [rows]="maxLine()"
-          [maxlength]="maxLength()"
-          [counter]="true"
-          [readonly]="disabled()"
-          autocapitalize="sentences"
-          enterkeyhint="enter"
-          (ionInput)="take($event)"
-        />
-      </div>
-      @if (errorText(); as error) {
-        <div class="layout-field-error" role="alert" [style.-webkit-line-clamp]="1">{{ error }}</div>
-      }
-    </app-form-group>
-  `,
-  styles: FIELD_STYLES,
-})
-export class LayoutTextAreaChange {
-  readonly label = input.required<string>();
-  readonly changed = output<string>();
-  readonly value = model('');
-  readonly disabled = input(false);
-  readonly errorText = input<string | null>(null);
-  readonly isShadow = input(false);
-  readonly maxLength = input(500);
-  readonly maxLine = input(8);
-  protected readonly color = Layout.black54;
-
-  protected take(event: Event): void {
-    const text = textOf(event).slice(0, this.maxLength());
-    this.value.set(text);
-    this.changed.emit(text);
-  }
-}
-
-function textOf(event: Event): string {
-  return eventText(event) ?? '';
-}
-
 /** The text an Ionic field reports in its `ionInput` event. */
-function eventText(event: Event): string | null {
+export function eventText(event: Event): string | null {
   const detail: unknown = event instanceof CustomEvent ? event.detail : null;
   if (
     typeof detail === 'object' &&

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject, type OnDestroy } from '@angular/core';
+import { ServiceDio } from '../../../config/ServiceDio';
 
 /** A byte reply of the server's HTTP client. */
 export interface ServerFileResponse {
@@ -17,8 +18,11 @@ export interface ServerFileTransport {
   getBytes(url: string): Promise<ServerFileResponse>;
 }
 
-/** The module that registers the file service provides this, from the root's `ServiceDio`. */
-export const SERVER_FILE_TRANSPORT = new InjectionToken<ServerFileTransport>('ServerFileTransport');
+/** The root's `ServiceDio` client, unless a module provides another. */
+export const SERVER_FILE_TRANSPORT = new InjectionToken<ServerFileTransport>('ServerFileTransport', {
+  providedIn: 'root',
+  factory: () => inject(ServiceDio).client,
+});
 
 /**
  * Server files (photos, PDFs) by their server-relative path. A module registers it and

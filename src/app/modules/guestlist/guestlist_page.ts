@@ -1,0 +1,116 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../config/UtilsCustom';
+import { ContactSelectArgs } from '../../../models/ContactItem';
+import type { GuestBase } from '../../../models/GuestBase';
+import { GuestlistArgs } from '../../../models/GuestlistArgs';
+import type { MsgState } from '../../../models/MsgState';
+import { Layout } from '../../../theme/Layout';
+import { LayoutFormGroup } from '../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../theme/LayoutText';
+import { LayoutSpaceUser } from '../../../theme/LayoutUser';
+import { AppBloc } from '../../app_bloc';
+import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
+import { AppBarCustom } from '../../shared/components/AppBarCustom';
+import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { UtilDate } from '../../shared/services/UtilDate';
+import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
+import { GuestlistBloc } from './guestlist_bloc';
+
+const LAST_DAY = '2999-01-01';
+const TOOLTIP_MS = 6000;
+
+/** "dd/MM/yyyy" as the date input's "yyyy-MM-dd". */
+function isoDay(text: string): string {
+  const [d = '', m = '', y = ''] = text.split('/');
+  return `${y}-${m}-${d}`;
+}
+
+/** The guests of a reservation or of a chosen date: typed or picked from the contacts, removed with one tap. */
+@Component({
+  selector: 'app-guestlist-page',
+  imports: [
+    AsyncPipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LayoutFormGroup,
+    LayoutSpaceUser,
+    LayoutTextErro,
+    GuestNameWidget,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './guestlist_page.html',
+  styleUrl: './guestlist_page.scss',
+})
+export class GuestlistPage implements OnDestroy {
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly bloc = inject(GuestlistBloc);
+  private readonly navigator = inject(AppNavigator);
+  private readonly alertBar = inject(AlertBarCustom);
+
+  private readonly args = guestlistArgument(inject(ROUTE_ARGS, { optional: true }));
+  protected readonly dateMode = this.args.reservation === null;
+  protected readonly black = Layout.black;
+  protected readonly firstDay = isoDay(UtilDate.dateFormatDate(new Date()));
+  protected readonly lastDay = LAST_DAY;
+  protected readonly iso = isoDay;
+  protected readonly tooltip = signal(false);
+  /** Follows the user's edits only: after a save clears the field it stays "add". */
+  protected readonly action = signal<GuestNameActionType>('contacts');
+  private tooltipTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    this.bloc.init(this.args).catch(() => undefined);
+    void this.bloc.takeTooltip().then((show) => {
+      if (!show) return;
+      this.tooltip.set(true);
+      this.tooltipTimer = setTimeout(() => this.tooltip.set(false), TOOLTIP_MS);
+    });
+  }
+
+  protected onNameChanged(text: string): void {
+    this.action.set(actionAfterEdit(text));
+    this.bloc.setName(text);
+  }
+
+  protected onDateChanged(event: Event): void {
+    const value = event.target instanceof HTMLInputElement ? event.target.value : '';
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (m === null) return;
+    this.bloc.selectEventDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  }
+
+  protected async onTapGuestAction(action: GuestNameActionType): Promise<void> {
+    this.tooltip.set(false);
+    if (action === 'add') {
+      this.showError(await this.bloc.add());
+      return;
+    }
+    const picked = await this.navigator.push<unknown>('guestlist/contactSelect');
+    const contacts = picked instanceof ContactSelectArgs ? picked.contacts : null;
+    if (contacts === null || contacts.size === 0) return;
+    this.showError(await this.bloc.addSelectedContacts(contacts));
+  }
+
+  protected async remove(guest: GuestBase): Promise<void> {
+    this.showError(await this.bloc.delete(guest));
+  }
+
+  ngOnDestroy(): void {
+    if (this.tooltipTimer !== null) clearTimeout(this.tooltipTimer);
+  }
+
+  /** Successes are not shown: the list itself changes. */
+  private showError(result: MsgState): void {
+    if (result.error) void this.alertBar.error(result.message);
+  }
+}
+
+function guestlistArgument(value: unknown): GuestlistArgs {
+  return value instanceof GuestlistArgs ? value : new GuestlistArgs();
+}

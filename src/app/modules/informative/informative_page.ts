@@ -1,0 +1,153 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../config/UtilsCustom';
+import { ServiceDio } from '../../../config/ServiceDio';
+import type { Informative } from '../../../models/ListInformative';
+import { TypeDocument } from '../../../models/TypeDocument';
+import { Layout } from '../../../theme/Layout';
+import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
+import { LayoutTextErro, LayoutTitle } from '../../../theme/LayoutText';
+import { LayoutSpaceUser } from '../../../theme/LayoutUser';
+import { AppBloc } from '../../app_bloc';
+import { AppBarCustom } from '../../shared/components/AppBarCustom';
+import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
+import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import {
+  StreamBuilderCustom,
+  StreamData,
+  StreamError,
+  StreamLoading,
+} from '../../shared/components/StreamBuilderCustom';
+import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilString } from '../../shared/services/UtilString';
+import { atScrollEnd } from '../../shared/utils/page_loader';
+import { InformativeBloc } from './informative_bloc';
+
+/** A notice's body on its card: cleaned, cut to 100 characters, addresses as links. */
+export function cardBody(html: string): string {
+  return UtilString.parseLink(UtilString.limiterText(UtilString.removeTrash(html)));
+}
+
+/** The notices of a category, or all of them, as cards that grow by pages. */
+@Component({
+  selector: 'app-informative-page',
+  imports: [
+    AsyncPipe,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LayoutTextErro,
+    LayoutTitle,
+    LayoutSpaceUser,
+    LayoutBottomSheetForm,
+    HtmlWithLinks,
+    StreamBuilderCustom,
+    StreamData,
+    StreamError,
+    StreamLoading,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-layout-loading [state]="appBloc.outState">
+      <ng-template>
+        <app-app-bar />
+        <ion-content class="informative" [scrollY]="false">
+          <div class="list" data-testid="informative-list" (scroll)="onScroll($event)">
+            <app-stream-builder [stream]="bloc.outList">
+              <ng-template appStreamLoading>
+                <div class="centre"><ion-spinner name="circular" /></div>
+              </ng-template>
+              <ng-template appStreamError>
+                <app-text-erro [message]="'INFORMATIVO.NENHUM' | translate" />
+              </ng-template>
+              <ng-template [appStreamData]="bloc.outList" let-list>
+                @for (notice of list.data; track notice.Codigo) {
+                  <button type="button" class="card" (click)="open(notice)">
+                    @if (notice.hasPhoto) {
+                      <img class="photo" alt="" [src]="baseUrl + notice.fotoInformativo" />
+                    }
+                    <span class="text">
+                      <span class="author">
+                        <app-space-user
+                          [photoPath]="notice.fotoCadastro"
+                          [name]="notice.usuarioCadastro"
+                          [subtitle]="notice.unidade"
+                          [color]="black"
+                        />
+                        @if (!notice.hasPhoto) {
+                          <span class="date">{{ date(notice) }}</span>
+                        }
+                      </span>
+                      @if (notice.hasPhoto) {
+                        <span class="date">{{ date(notice) }}</span>
+                      }
+                      <app-title [color]="black" [text]="notice.assunto" fontSize="4vw" />
+                      <app-html-with-links class="body" [data]="body(notice)" />
+                      <span class="more">
+                        <b>{{ 'LEIA-MAIS' | translate }}</b>
+                        <span class="material-icons" aria-hidden="true">arrow_forward</span>
+                      </span>
+                    </span>
+                  </button>
+                }
+                @if (bloc.outMoreFailure | async) {
+                  <app-text-erro [message]="'INFORMATIVO.NENHUM' | translate" />
+                }
+              </ng-template>
+            </app-stream-builder>
+            <div class="gap"></div>
+          </div>
+        </ion-content>
+        @if (appBloc.outUser | async; as user) {
+          @if (user.perfilUsuario === 'A' && user.flg_informativo_categoria === 'N') {
+            <footer class="bottom">
+              <button type="button" (click)="newNotice()">
+                <app-bottom-sheet-form [text]="'NOVO-INFORMATIVO' | translate" width="100vw" />
+              </button>
+            </footer>
+          }
+        }
+      </ng-template>
+    </app-layout-loading>
+  `,
+  styleUrl: './informative_page.scss',
+})
+export class InformativePage {
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly bloc = inject(InformativeBloc);
+  private readonly navigator = inject(AppNavigator);
+  protected readonly baseUrl = inject(ServiceDio).client.baseUrl;
+  protected readonly black = Layout.black87;
+
+  constructor() {
+    const arg: unknown = inject(ROUTE_ARGS, { optional: true });
+    this.bloc.setFilter(arg instanceof TypeDocument ? arg : null);
+    void this.bloc.init();
+  }
+
+  protected body(notice: Informative): string {
+    return cardBody(notice.descricao);
+  }
+
+  protected date(notice: Informative): string {
+    return UtilDate.dateFormatString(notice.dataCadastro);
+  }
+
+  protected onScroll(event: Event): void {
+    if (atScrollEnd(event)) this.bloc.onScrollEnd();
+  }
+
+  protected open(notice: Informative): void {
+    void this.navigator.push('informative/details', notice);
+  }
+
+  protected newNotice(): void {
+    void this.navigator.push('informative/form');
+  }
+}
