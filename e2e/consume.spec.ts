@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ADMIN, GATEHOUSE, RESIDENT, signIn, tile } from './support/account_signin';
+import { ADMIN, type Credentials, GATEHOUSE, RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import { from, q } from './support/visitor_form_helpers';
@@ -14,7 +14,7 @@ function shot(page: Page, name: string): Promise<void> {
   return screenshot(page, `consume-${name}`);
 }
 
-async function openConsume(page: Page, who = RESIDENT): Promise<void> {
+async function openConsume(page: Page, who: Credentials = RESIDENT): Promise<void> {
   await signIn(page, who, who === GATEHOUSE ? /\/visitor\/porter$|\/home$/ : /\/home$/);
   if (who === GATEHOUSE) {
     // The gatehouse starts at its own screen; its home grid is one step back.

@@ -171,6 +171,7 @@ export const routes: Routes = [
     () =>
       import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
     () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
+  ),
   // Meter readings
   moduleRoute('consume', () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule)),
   moduleRoute(
