@@ -4,6 +4,12 @@ import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import { from, q } from './support/visitor_form_helpers';
 
+// A small PNG standing in for the meter's picture.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 function unitTile(page: Page, unidade: string) {
@@ -112,6 +118,15 @@ test.describe('meter readings', () => {
     await expect(page.getByTestId('consume-type')).toBeDisabled();
     await expect(page.getByTestId('consume-type')).toHaveValue('AGUA');
     await readingField(page).fill('13,75');
+    await page.getByRole('button', { name: 'Anexar arquivo' }).click();
+    const actions = page.locator('ion-action-sheet');
+    await expect(actions.getByText('Selecione uma opção')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await actions.getByRole('button', { name: 'Galeria' }).click();
+    await (await chooser).setFiles({ name: 'medidor.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(actions).toBeHidden();
+    await expect(page.getByTestId('consume-preview')).toBeVisible();
+    await shot(page, 'form-photo');
     await saveButton(page).click();
     await expect(alertBar(page)).toContainText('Leitura alterada com sucesso!');
     const [sent] = await since('WSAlterarConsumo.rule');
@@ -121,7 +136,7 @@ test.describe('meter readings', () => {
       id: '5',
       data_leitura: `01/${now.mes}/${now.ano} 15:05:09`,
       leitura_atual: 13.75,
-      base64_arquivo: null,
+      base64_arquivo: PICTURE.toString('base64'),
     });
   });
 
