@@ -16,6 +16,7 @@ import { activityEndpoints } from './routes/activities.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
+import { consumeEndpoints } from './routes/consume.ts';
 import { sendServerFile } from './routes/files.ts';
 import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
@@ -65,6 +66,7 @@ const ENDPOINTS: Endpoints = {
   ...maintenanceEndpoints,
   ...activityEndpoints,
   ...occurrenceEndpoints,
+  ...consumeEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

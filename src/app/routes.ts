@@ -220,6 +220,13 @@ export const routes: Routes = [
       ),
     () => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
   ),
+  // Meter readings
+  moduleRoute('consume', () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule)),
+  moduleRoute(
+    'consume/form',
+    () => import('./modules/consume/consumeForm/consume_form_module').then((m) => m.ConsumeFormModule),
+    () => import('./modules/consume/consume_module').then((m) => m.ConsumeModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];
