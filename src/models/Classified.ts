@@ -1,9 +1,4 @@
-import {
-  asJsonObject,
-  readOptionalList,
-  readText,
-  readTextOr,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText, readTextOr } from '../app/shared/utils/json_read';
 import { PagedList } from './PagedList';
 
 /** A rating as the server writes it ("4,5"), as a number; text that is no number gives 0. */
@@ -202,7 +197,11 @@ export class CategoryClassified {
 
   static fromJson(value: unknown): CategoryClassified {
     const json = asJsonObject(value, 'CategoryClassified');
-    return new CategoryClassified(readText(json, 'id'), readText(json, 'descricao'), readText(json, 'qtd_anuncios'));
+    return new CategoryClassified(
+      readText(json, 'id'),
+      readText(json, 'descricao'),
+      readText(json, 'qtd_anuncios'),
+    );
   }
 
   get option(): { label: string; value: string } {

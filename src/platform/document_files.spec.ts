@@ -36,17 +36,19 @@ describe('WebDocumentFiles', () => {
     expect(host.blobs[0]?.type).toBe(type);
   });
 
-  it.each(['documentos/1-page.html', 'documentos/1-draw.svg', 'documentos/1-notes.txt', 'documentos/1-noext'])(
-    'downloads %s and never shows it in a tab',
-    async (path) => {
-      const host = new RecordingHost();
-      const files = new WebDocumentFiles(host);
-      await files.open(await files.save(path, new ArrayBuffer(4)));
-      expect(host.tabs).toEqual([]);
-      expect(host.downloads).toEqual([['blob:1', path.split('/')[1]]]);
-      expect(host.blobs[0]?.type).toBe('application/octet-stream');
-    },
-  );
+  it.each([
+    'documentos/1-page.html',
+    'documentos/1-draw.svg',
+    'documentos/1-notes.txt',
+    'documentos/1-noext',
+  ])('downloads %s and never shows it in a tab', async (path) => {
+    const host = new RecordingHost();
+    const files = new WebDocumentFiles(host);
+    await files.open(await files.save(path, new ArrayBuffer(4)));
+    expect(host.tabs).toEqual([]);
+    expect(host.downloads).toEqual([['blob:1', path.split('/')[1]]]);
+    expect(host.blobs[0]?.type).toBe('application/octet-stream');
+  });
 
   it('downloads a PDF when the browser blocks the tab', async () => {
     const host = new RecordingHost();
@@ -81,7 +83,9 @@ describe('NativeDocumentFiles', () => {
     const handle = await files.save('documentos/3-a.pdf', new Uint8Array([1, 2]).buffer);
     await files.open(handle);
     await files.open('file:///data/documentos/4-b.html');
-    expect(writes).toEqual([{ path: 'documentos/3-a.pdf', data: 'AQI=', directory: 'DATA', recursive: true }]);
+    expect(writes).toEqual([
+      { path: 'documentos/3-a.pdf', data: 'AQI=', directory: 'DATA', recursive: true },
+    ]);
     expect(opens).toEqual([
       { filePath: 'file:///data/documentos/3-a.pdf', contentType: 'application/pdf' },
       { filePath: 'file:///data/documentos/4-b.html', contentType: 'application/octet-stream' },

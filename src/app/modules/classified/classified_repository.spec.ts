@@ -299,7 +299,9 @@ describe('ClassifiedRepository', () => {
 
     it('lCategory throws a reply object as its MsgState, "error" false too', async () => {
       const result = repo.lCategory();
-      (await waitForRequest(h.http, 'WSListarCategoriaAnuncio.rule')).flush('{"message":"Nada","error":false}');
+      (await waitForRequest(h.http, 'WSListarCategoriaAnuncio.rule')).flush(
+        '{"message":"Nada","error":false}',
+      );
       await expect(result).rejects.toEqual(new MsgState('Nada', false));
     });
 

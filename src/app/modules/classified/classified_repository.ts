@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import type { JsonBody, QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
-import { CategoryClassified, DetailsClassified, ListClassified, type Classified } from '../../../models/Classified';
+import {
+  CategoryClassified,
+  DetailsClassified,
+  ListClassified,
+  type Classified,
+} from '../../../models/Classified';
 import { MsgState } from '../../../models/MsgState';
 import {
   decodeReply,

@@ -4,7 +4,12 @@ const BASE = 'https://condo.example/orvandelis/';
 
 describe('documentTarget', () => {
   it.each([
-    ['a plain server path', 'docs/a.pdf', 'https://condo.example/orvandelis/docs/a.pdf', 'documentos/12-a.pdf'],
+    [
+      'a plain server path',
+      'docs/a.pdf',
+      'https://condo.example/orvandelis/docs/a.pdf',
+      'documentos/12-a.pdf',
+    ],
     [
       'a name with blanks and accents',
       'docs/Ata%20de%20mar%C3%A7o.pdf',

@@ -26,8 +26,22 @@ function folderJson(): Record<string, unknown> {
   return {
     tipo: 'Atas',
     documentos: [
-      { descricao: 'Ata 1', linkPdf: 'docs/1.pdf', tipoarquivo: 'PDF', id: 1, pesquisa: 'ata', data_leitura: '' },
-      { descricao: 'Ata 2', linkPdf: 'docs/2.pdf', tipoarquivo: 'PDF', id: 2, pesquisa: 'ata', data_leitura: '' },
+      {
+        descricao: 'Ata 1',
+        linkPdf: 'docs/1.pdf',
+        tipoarquivo: 'PDF',
+        id: 1,
+        pesquisa: 'ata',
+        data_leitura: '',
+      },
+      {
+        descricao: 'Ata 2',
+        linkPdf: 'docs/2.pdf',
+        tipoarquivo: 'PDF',
+        id: 2,
+        pesquisa: 'ata',
+        data_leitura: '',
+      },
       {
         descricao: 'Planta',
         linkPdf: 'docs/p.jpg',
@@ -79,7 +93,11 @@ describe('DocumentsRepository', () => {
 
   it.each([
     ['"error" true', '{"message":"Sem permissão","error":true}', new MsgState('Sem permissão', true)],
-    ['"error" false', '{"message":"Nenhum documento","error":false}', new MsgState('Nenhum documento', false)],
+    [
+      '"error" false',
+      '{"message":"Nenhum documento","error":false}',
+      new MsgState('Nenhum documento', false),
+    ],
   ])('findAll throws a reply object with %s as its MsgState', async (_l, reply, expected) => {
     const result = repo.findAll();
     (await waitForRequest(h.http, 'WSListarDocumentos.rule')).flush(reply);

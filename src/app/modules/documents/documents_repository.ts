@@ -4,7 +4,6 @@ import { firstValueFrom, timeout } from 'rxjs';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { SETTINGS } from '../../../config/settings';
-import { MsgState } from '../../../models/MsgState';
 import { TypeDocument, type Documentos } from '../../../models/TypeDocument';
 import { DOCUMENT_FILES } from '../../../platform/document_files';
 import {
@@ -34,7 +33,10 @@ export class DocumentsRepository {
 
   /** Asks for the document's link, downloads the file and keeps it; returns what opens it. */
   async pathDownload(doc: Pick<Documentos, 'id'>): Promise<string> {
-    const reply = await this.get('WsDetalhesDocumento.rule', await this.query({ idDocumento: String(doc.id) }));
+    const reply = await this.get(
+      'WsDetalhesDocumento.rule',
+      await this.query({ idDocumento: String(doc.id) }),
+    );
     throwIfError(reply);
     const linkPdf = readText(asJsonObject(reply, 'document details'), 'linkPdf');
     const target = documentTarget(linkPdf, doc.id, this.client.baseUrl);

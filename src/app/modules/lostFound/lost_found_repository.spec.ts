@@ -128,7 +128,8 @@ describe('LostFoundRepository', () => {
     },
     {
       name: 'save of a new object',
-      call: (r) => r.save({ tipo: 'P', descricao: 'Guarda-chuva', quando: '2026-02-03' }, 'WSGravarAchadosPerdidos'),
+      call: (r) =>
+        r.save({ tipo: 'P', descricao: 'Guarda-chuva', quando: '2026-02-03' }, 'WSGravarAchadosPerdidos'),
       method: 'POST',
       path: 'WSGravarAchadosPerdidos.rule',
       query: [
@@ -181,7 +182,9 @@ describe('LostFoundRepository', () => {
         total: 45,
         data: [
           objectJson(),
-          JSON.parse(withoutKey(objectJson({ usuario_cadastro_unidade: null, tipo: 'P' }), 'usuario_cadastro_foto')),
+          JSON.parse(
+            withoutKey(objectJson({ usuario_cadastro_unidade: null, tipo: 'P' }), 'usuario_cadastro_foto'),
+          ),
         ],
       }),
     );
@@ -189,7 +192,9 @@ describe('LostFoundRepository', () => {
     expect(page).toBeInstanceOf(ListLostFound);
     expect(page.pageCount).toBe(3);
     expect(page.data[0]).toBeInstanceOf(LostFound);
-    expect(page.data.map((o) => [o.usuario_cadastro_foto, o.usuario_cadastro_unidade, o.found, o.day])).toEqual([
+    expect(
+      page.data.map((o) => [o.usuario_cadastro_foto, o.usuario_cadastro_unidade, o.found, o.day]),
+    ).toEqual([
       ['arquivos/usuarios/5531.jpg', 'Apto 304', true, '03/02/2026'],
       ['', '', false, '03/02/2026'],
     ]);
@@ -243,7 +248,11 @@ describe('LostFoundRepository', () => {
 
   it.each([
     ['change', (r: LostFoundRepository) => r.change('9'), 'WSAchadosPerdidosDevolver.rule'],
-    ['save', (r: LostFoundRepository) => r.save({}, 'WSGravarAchadosPerdidos'), 'WSGravarAchadosPerdidos.rule'],
+    [
+      'save',
+      (r: LostFoundRepository) => r.save({}, 'WSGravarAchadosPerdidos'),
+      'WSGravarAchadosPerdidos.rule',
+    ],
   ])('%s returns the refusal and the success as they came', async (_l, call, path) => {
     for (const [reply, expected] of [
       [REFUSED, new MsgState('Só o autor pode alterar', true)],
@@ -258,13 +267,20 @@ describe('LostFoundRepository', () => {
   it.each([
     ['findAll', (r: LostFoundRepository) => r.findAll(), 'WsPesquisaAchadosPerdidos.rule'],
     ['change', (r: LostFoundRepository) => r.change('9'), 'WSAchadosPerdidosDevolver.rule'],
-    ['save', (r: LostFoundRepository) => r.save({}, 'WSAlterarAchadosPerdidos'), 'WSAlterarAchadosPerdidos.rule'],
-  ])('%s throws a transport failure as a MsgState and passes on a reply that is not JSON', async (_l, call, path) => {
-    const dropped = call(repo);
-    (await waitForRequest(h.http, path)).error(new ProgressEvent('error'));
-    await expect(dropped).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
-    const html = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(html).rejects.toBeInstanceOf(SyntaxError);
-  });
+    [
+      'save',
+      (r: LostFoundRepository) => r.save({}, 'WSAlterarAchadosPerdidos'),
+      'WSAlterarAchadosPerdidos.rule',
+    ],
+  ])(
+    '%s throws a transport failure as a MsgState and passes on a reply that is not JSON',
+    async (_l, call, path) => {
+      const dropped = call(repo);
+      (await waitForRequest(h.http, path)).error(new ProgressEvent('error'));
+      await expect(dropped).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
+      const html = call(repo);
+      (await waitForRequest(h.http, path)).flush('<html>erro</html>');
+      await expect(html).rejects.toBeInstanceOf(SyntaxError);
+    },
+  );
 });
