@@ -6,7 +6,7 @@ const ACCOUNTS = {
   resident: ['morador@solenar.app', 'morador123', 101, 1],
   gatehouse: ['portaria@solenar.app', 'portaria123', 102, 1],
   admin: ['admin@solenar.app', 'admin123', 103, 1],
-  gatehouse2: ['guarita@solenar.app', 'guarita123', 202, 2],
+  gatehouse2: ['guarita@solenar.app', 'guarita123', 203, 2],
 } as const;
 type Who = keyof typeof ACCOUNTS;
 
