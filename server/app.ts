@@ -22,6 +22,7 @@ import { orderEndpoints } from './routes/orders.ts';
 import { reserveEndpoints } from './routes/reserves.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
+import { documentsEndpoints } from './routes/documents.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
 
@@ -53,6 +54,7 @@ const ENDPOINTS: Endpoints = {
   ...orderEndpoints,
   ...informativeEndpoints,
   ...voteEndpoints,
+  ...documentsEndpoints,
   ...reserveEndpoints,
 };
 
