@@ -10,8 +10,9 @@ import { AppBloc } from '../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { Modular, ROUTE_ARGS } from '../../shared/modular/modular';
 import { DocumentsDetailsBloc } from './documents_details_bloc';
+import { DocumentsModule } from './documents_module';
 
 /** One folder's documents with a local search; a tap downloads the file and opens it. */
 @Component({
@@ -23,31 +24,33 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
       <ng-template>
         <app-app-bar />
         <ion-content class="details">
-          <div class="search">
-            <app-input-form-change
-              [label]="'PESQUISAR' | translate"
-              icon="search"
-              [isShadow]="true"
-              [color]="black"
-              [value]="bloc.search()"
-              (changed)="bloc.search.set($event)"
-            />
-          </div>
-          <div class="grid">
-            @for (doc of bloc.visible(folder.documentos); track doc.id) {
-              <button type="button" class="tile" (click)="open(doc)">
-                @if (isPdf(doc)) {
-                  <span class="material-icons icon pdf" aria-hidden="true">picture_as_pdf</span>
-                } @else {
-                  <span class="material-icons icon image" aria-hidden="true">image</span>
-                }
-                @if (doc.unread) {
-                  <span class="dot" data-testid="unread"></span>
-                }
-                <span class="name">{{ doc.descricao }}</span>
-              </button>
-            }
-          </div>
+          @if (bloc; as bloc) {
+            <div class="search">
+              <app-input-form-change
+                [label]="'PESQUISAR' | translate"
+                icon="search"
+                [isShadow]="true"
+                [color]="black"
+                [value]="bloc.search()"
+                (changed)="bloc.search.set($event)"
+              />
+            </div>
+            <div class="grid">
+              @for (doc of bloc.visible(folder.documentos); track doc.id) {
+                <button type="button" class="tile" (click)="open(doc)">
+                  @if (isPdf(doc)) {
+                    <span class="material-icons icon pdf" aria-hidden="true">picture_as_pdf</span>
+                  } @else {
+                    <span class="material-icons icon image" aria-hidden="true">image</span>
+                  }
+                  @if (doc.unread) {
+                    <span class="dot" data-testid="unread"></span>
+                  }
+                  <span class="name">{{ doc.descricao }}</span>
+                </button>
+              }
+            </div>
+          }
         </ion-content>
       </ng-template>
     </app-layout-loading>
@@ -105,7 +108,10 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
 })
 export class DocumentsDetailsWidget {
   protected readonly appBloc = inject(AppBloc);
-  protected readonly bloc = inject(DocumentsDetailsBloc);
+  /** The documents route's own instance; a folder opened without it shows nothing. */
+  protected readonly bloc = Modular.isMounted(DocumentsModule)
+    ? Modular.get(DocumentsModule).get(DocumentsDetailsBloc)
+    : null;
   private readonly files = inject(DOCUMENT_FILES);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly translate = inject(TranslateService);
@@ -122,6 +128,7 @@ export class DocumentsDetailsWidget {
   }
 
   protected async open(doc: Documentos): Promise<void> {
+    if (this.bloc === null) return;
     const handle = await this.bloc.download(doc);
     if (handle === null) {
       void this.alertBar.alert(

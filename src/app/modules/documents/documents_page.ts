@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import { isMsgState } from '../../../models/MsgState';
 import type { TypeDocument } from '../../../models/TypeDocument';
@@ -18,7 +18,6 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
   selector: 'app-documents-page',
   imports: [
     IonContent,
-    TranslatePipe,
     AppBarCustom,
     LayoutLoading,
     LayoutTextErro,
