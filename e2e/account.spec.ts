@@ -13,8 +13,6 @@ import {
 import { alertBar, closeAlertBar } from './support/entry_helpers';
 import { OTHER_PHONE, clearPasswordReset, openOtherCondominiumElsewhere } from './support/account_stand_in';
 
-const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
-
 /** The app bar of the newest screen: a start screen opens over a home that stays below it. */
 function topHeader(page: Page) {
   return page.locator('ion-header').last();
@@ -299,7 +297,9 @@ test.describe('profile', () => {
     ]);
     await shot(page, 'profile-registry');
     await sheet.getByRole('button', { name: 'Veículos' }).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
+    await expect(page).toHaveURL(/\/vehicle$/);
+    await expect(page.getByTestId('vehicle-list')).toBeVisible();
+    await page.locator('app-vehicle-page').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/profile$/);
   });
 

@@ -195,6 +195,21 @@ test.describe('areas and my reservations', () => {
     expect(new Set(withFlag)).toEqual(new Set(['WslistarAreaComum.rule', 'WSListarReservasUsuarios.rule']));
     await closeAlertBar(page).catch(() => undefined);
   });
+
+  test('"Aulas do clube" whose first page is dropped shows the failure in place of the list', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    // The browser retries a request whose connection dropped, so every try is dropped.
+    await standIn.faults({ drop: true, path: 'WslistarAreaComum.rule' });
+    await tile(page, 'Aulas do clube').click();
+    await expect(page.getByText('Sistema em manutenção', { exact: false }).first()).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(areaCards(page)).toHaveCount(0);
+    await expect(page.locator('app-layout-loading ion-spinner')).toHaveCount(0);
+  });
 });
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -12,6 +12,7 @@ import { type Call, type Ctx, type Endpoints, RawReply, Refusal, failure, queryV
 import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
+import { activityEndpoints } from './routes/activities.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
@@ -20,6 +21,9 @@ import { informativeEndpoints } from './routes/informative.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { reserveEndpoints } from './routes/reserves.ts';
+import { registryEndpoints } from './routes/registry.ts';
+import { maintenanceEndpoints } from './routes/maintenance.ts';
+import { transparencyEndpoints } from './routes/transparency.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
 import { documentsEndpoints } from './routes/documents.ts';
@@ -56,6 +60,10 @@ const ENDPOINTS: Endpoints = {
   ...voteEndpoints,
   ...documentsEndpoints,
   ...reserveEndpoints,
+  ...registryEndpoints,
+  ...transparencyEndpoints,
+  ...maintenanceEndpoints,
+  ...activityEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

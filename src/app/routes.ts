@@ -181,6 +181,31 @@ export const routes: Routes = [
       import('./modules/reserve/reserveDetails/reserve_details_widget').then((m) => m.ReserveDetailsWidget),
     () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule),
   ),
+  // Unit registry
+  moduleRoute('resident', () => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
+  moduleRoute('vehicle', () => import('./modules/vehicle/vehicle_module').then((m) => m.VehicleModule)),
+  moduleRoute('animal', () => import('./modules/animal/animal_module').then((m) => m.AnimalModule)),
+  moduleRoute('accessData', () =>
+    import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
+  ),
+  // Occurrences and services
+  moduleRoute('maintenance', () =>
+    import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
+  moduleRoute(
+    'maintenance/form',
+    () =>
+      import('./modules/maintenance/maintenanceForm/maintenance_form_module').then(
+        (m) => m.MaintenanceFormModule,
+      ),
+    () => import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  ),
+  moduleRoute('activities', () =>
+    import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
+  ),
+  moduleRoute('transparency', () =>
+    import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Client, type Query, client, obj, text } from '../testing.ts';
+import type { Json, JsonObject } from '../wire.ts';
+
+let c: Client;
+const tokens: Record<string, string> = {};
+beforeEach(async () => {
+  c = await client();
+  for (const k of Object.keys(tokens)) delete tokens[k];
+});
+
+const ACCOUNTS = {
+  resident: ['morador@solenar.app', 'morador123', 101],
+  admin: ['admin@solenar.app', 'admin123', 103],
+} as const;
+type Who = keyof typeof ACCOUNTS;
+
+async function session(who: Who, orgKey = 'OrgaId'): Promise<Query> {
+  const [login, password, usr] = ACCOUNTS[who];
+  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
+  return [
+    ['idUsuario', usr],
+    [orgKey, 1],
+    ['token', tokens[who]],
+  ];
+}
+
+const get = async (who: Who, name: string, query: Query = [], orgKey?: string): Promise<Json> =>
+  (await c.call('GET', name, [...(await session(who, orgKey)), ...query])).json;
+
+const month = (m: number | string, y: number | string): Query => [
+  ['MesTermino', m],
+  ['MesInicio', m],
+  ['ano', y],
+];
+
+const files = (m: number, y: number, codigo: string): Query => [
+  ['dtTermino', m],
+  ['dtInicio', m],
+  ['ano', y],
+  ['codigo', codigo],
+];
+
+describe('transparency', () => {
+  it('offers 2024 and 2025', async () => {
+    expect(await get('resident', 'WSListarAno.rule')).toEqual([{ ano: '2024' }, { ano: '2025' }]);
+  });
+
+  it.each([
+    [6, 2025, true],
+    [1, 2024, true],
+    [12, 2025, true],
+    [6, 1999, false],
+    [1, 2026, false],
+    [13, 2025, false],
+  ])('accounts of %i/%i are given: %s', async (m, y, given) => {
+    const reply = obj(await get('resident', 'WsportaldaTransparencia.rule', month(m, y)));
+    expect(reply['error'] === true).toBe(!given);
+    if (given) expect(Object.keys(reply)).toEqual(['Receitas', 'Despesas', 'SALDO_CONTA']);
+  });
+
+  it('gives amounts that differ from month to month, with "descricao" at the root and "nome" below', async () => {
+    const june = obj(await get('resident', 'WsportaldaTransparencia.rule', month(6, 2025)));
+    const july = obj(await get('resident', 'WsportaldaTransparencia.rule', month(7, 2025)));
+    const root = obj(june['Receitas'] ?? null);
+    expect(text(root, 'descricao')).toBe('Receitas');
+    const child = obj((root['filhos'] as Json[])[0] ?? null);
+    expect(text(child, 'nome')).toBe('Taxa condominial');
+    expect(text(child, 'valor')).toMatch(/^[\d.]+,\d{2}$/);
+    expect(JSON.stringify(june)).not.toBe(JSON.stringify(july));
+  });
+
+  it.each([
+    ['1.01', 3, 0],
+    ['1.02', 0, 1],
+    ['2.01.01', 0, 0],
+  ])('account %s holds %i images and %i PDFs', async (codigo, images, pdfs) => {
+    const reply = obj(
+      await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, codigo), 'orga_id'),
+    );
+    expect((reply['arquivos'] as Json[]).length).toBe(images);
+    expect((reply['pdfs'] as Json[]).length).toBe(pdfs);
+  });
+
+  it('refuses the documents of a branch and the organisation sent as "OrgaId"', async () => {
+    expect(
+      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, '2.01'), 'orga_id'))[
+        'error'
+      ],
+    ).toBe(true);
+    expect(
+      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, '1.01')))['error'],
+    ).toBe(true);
+  });
+
+  it('gives the resident three billets, one with an empty link and one with a script link', async () => {
+    const billets = (await get('resident', 'WSListarMeusBoletos.rule')) as JsonObject[];
+    expect(billets.map((b) => b['link_boleto'])).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/orvandelis\/documentos\/regulamento\.pdf$/) as unknown,
+      '',
+      'javascript:alert(1)',
+    ]);
+  });
+
+  it('answers {} to the administrator', async () => {
+    expect(await get('admin', 'WSListarMeusBoletos.rule')).toEqual({});
+  });
+});

@@ -1,0 +1,81 @@
+import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../config/UtilsCustom';
+import type { Maintenance } from '../../../models/Maintenance';
+import { isMsgState } from '../../../models/MsgState';
+import { Layout } from '../../../theme/Layout';
+import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
+import { LayoutTextErro } from '../../../theme/LayoutText';
+import { AppBloc } from '../../app_bloc';
+import { AppBarCustom } from '../../shared/components/AppBarCustom';
+import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import {
+  StreamBuilderCustom,
+  StreamData,
+  StreamError,
+  StreamLoading,
+} from '../../shared/components/StreamBuilderCustom';
+import { MaintenanceBloc } from './maintenance_bloc';
+import { datePart, GROUP_HEADINGS, groupPlans, isOverdue, type MaintenanceGroup } from './maintenance_groups';
+
+/** Every maintenance plan, by due day; the administration adds plans and registers their execution. */
+@Component({
+  selector: 'app-maintenance-page',
+  imports: [
+    AsyncPipe,
+    UpperCasePipe,
+    IonContent,
+    IonSpinner,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LayoutTextErro,
+    LayoutBottomSheetForm,
+    StreamBuilderCustom,
+    StreamData,
+    StreamError,
+    StreamLoading,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './maintenance_page.html',
+  styleUrl: './maintenance_page.scss',
+})
+export class MaintenancePage {
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly bloc = inject(MaintenanceBloc);
+  private readonly navigator = inject(AppNavigator);
+  protected readonly headings = GROUP_HEADINGS;
+  protected readonly datePart = datePart;
+
+  protected groups(list: readonly Maintenance[]): Record<MaintenanceGroup, Maintenance[]> {
+    return groupPlans(list, new Date());
+  }
+
+  protected overdue(plan: Maintenance): boolean {
+    return isOverdue(plan, new Date());
+  }
+
+  /** A stored image is shown; a PDF is not. */
+  protected image(plan: Maintenance): string | null {
+    return plan.foto === '' || plan.foto.endsWith('pdf') ? null : Layout.serverUrl(plan.foto);
+  }
+
+  protected hasObservation(plan: Maintenance): boolean {
+    return plan.observacao.trim() !== '';
+  }
+
+  protected errorText(error: unknown): string {
+    return isMsgState(error) ? error.message : '';
+  }
+
+  protected open(plan: Maintenance, isAdm: boolean | null): void {
+    if (isAdm === true) void this.navigator.push('maintenance/form', plan);
+  }
+
+  protected add(): void {
+    void this.navigator.push('maintenance/form');
+  }
+}
