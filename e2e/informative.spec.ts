@@ -87,7 +87,7 @@ test.describe('notices', () => {
     await categoryTile(page, 'Assembleias').click();
     await card(page, 'Edital da assembleia').click();
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Ver arquivo anexo' }).click();
+    await page.getByRole('button', { name: 'Ver PDF' }).click();
     expect((await popup).url()).toMatch(/\/orvandelis\/documentos\/informativos\/assembleia\.pdf$/);
   });
 

@@ -24,6 +24,7 @@ import { reserveEndpoints } from './routes/reserves.ts';
 import { registryEndpoints } from './routes/registry.ts';
 import { maintenanceEndpoints } from './routes/maintenance.ts';
 import { transparencyEndpoints } from './routes/transparency.ts';
+import { occurrenceEndpoints } from './routes/occurrences.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
 import { documentsEndpoints } from './routes/documents.ts';
@@ -64,6 +65,7 @@ const ENDPOINTS: Endpoints = {
   ...transparencyEndpoints,
   ...maintenanceEndpoints,
   ...activityEndpoints,
+  ...occurrenceEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -64,5 +64,39 @@ export async function sendServerFile(
     return reply.code(404).type('text/plain; charset=utf-8').send('Arquivo não encontrado.');
   }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply.type(type).send(createReadStream(file));
+  // Video elements ask for byte ranges; a range the file cannot give gets 416.
+  const size = (await stat(file)).size;
+  reply.header('accept-ranges', 'bytes');
+  const range = byteRange(reply.request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  if (range === null) return reply.type(type).send(createReadStream(file));
+  const [start, end] = range;
+  return reply
+    .code(206)
+    .type(type)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .header('content-length', String(end - start + 1))
+    .send(createReadStream(file, { start, end }));
+}
+
+/** One "bytes=a-b", "bytes=a-" or "bytes=-n" range; null without a usable header. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (m === null || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'unsatisfiable';
+  return [start, end];
 }

@@ -206,6 +206,26 @@ export const routes: Routes = [
   moduleRoute('transparency', () =>
     import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
   ),
+  // Occurrences
+  moduleRoute('occurrence', () =>
+    import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
+  ),
+  bareRoute(
+    'occurrence/form',
+    () =>
+      import('./modules/occurrence/occurrenceForm/occurrence_form_widget').then(
+        (m) => m.OccurrenceFormWidget,
+      ),
+    () => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
+  ),
+  bareRoute(
+    'occurrence/details',
+    () =>
+      import('./modules/occurrence/occurrenceDetails/occurrence_details_widget').then(
+        (m) => m.OccurrenceDetailsWidget,
+      ),
+    () => import('./modules/occurrence/occurrence_module').then((m) => m.OccurrenceModule),
+  ),
   { path: '', pathMatch: 'full', redirectTo: 'onboarding' },
   { path: '**', redirectTo: 'onboarding' },
 ];

@@ -35,6 +35,8 @@ export interface Settings {
   readonly cameraHosts: readonly string[];
   /** True in builds for users: the base URL must then be https (loopback excepted). */
   readonly release: boolean;
+  /** Largest file a user may attach; a bigger one is refused before it is read. */
+  readonly maxAttachmentBytes: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -53,6 +55,7 @@ export const DEFAULT_SETTINGS: Settings = {
   firebase: null,
   cameraHosts: [],
   release: false,
+  maxAttachmentBytes: 25 * 1024 * 1024,
 };
 
 declare const SOLENAR_SETTINGS: Partial<Settings> | undefined;

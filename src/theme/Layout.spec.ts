@@ -144,6 +144,25 @@ describe('Layout', () => {
     expect(host.last).toHaveLength(500);
   });
 
+  it('textAreaChange with maxLength -1 keeps every character, the last one too', async () => {
+    @Component({
+      selector: 'app-host',
+      imports: [LayoutTextAreaChange],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `<app-text-area-change label="Obs" [maxLength]="-1" (changed)="last = $event" />`,
+    })
+    class Host {
+      last = '';
+    }
+    const { fixture, el, host } = await render(Host);
+    const area = el.querySelector('ion-textarea') as HTMLIonTextareaElement;
+    expect(area.maxlength).toBeUndefined();
+    const long = `${'a'.repeat(1200)}z`;
+    area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: long } }));
+    await fixture.whenStable();
+    expect(host.last).toBe(long);
+  });
+
   it.each([
     [0, 0, '50vw', '4vw'],
     [200, 18, '200px', '18px'],

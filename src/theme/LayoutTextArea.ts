@@ -1,7 +1,15 @@
 // The text areas live apart from the one-line fields: the sign-in loads those, and Ionic's
 // textarea would come along with them if they shared a file.
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, model, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+  model,
+  output,
+} from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Layout } from './Layout';
 import { FIELD_STYLES, LayoutFormGroup, eventText } from './LayoutForm';
@@ -59,8 +67,8 @@ export class LayoutTextArea {
           [placeholder]="label() | uppercase"
           [value]="value()"
           [rows]="maxLine()"
-          [maxlength]="maxLength() ?? undefined"
-          [counter]="maxLength() !== null"
+          [maxlength]="limit()"
+          [counter]="limit() !== undefined"
           [readonly]="disabled()"
           autocapitalize="sentences"
           enterkeyhint="enter"
@@ -81,13 +89,18 @@ export class LayoutTextAreaChange {
   readonly disabled = input(false);
   readonly errorText = input<string | null>(null);
   readonly isShadow = input(false);
-  /** Null: no limit and no counter. */
+  /** Null or -1 (any negative): no limit and no counter. */
   readonly maxLength = input<number | null>(500);
   readonly maxLine = input(8);
   protected readonly color = Layout.black54;
+  protected readonly limit = computed(() => {
+    const max = this.maxLength();
+    return max === null || max < 0 ? undefined : max;
+  });
 
   protected take(event: Event): void {
-    const text = textOf(event).slice(0, this.maxLength() ?? undefined);
+    const limit = this.limit();
+    const text = limit === undefined ? textOf(event) : textOf(event).slice(0, limit);
     this.value.set(text);
     this.changed.emit(text);
   }

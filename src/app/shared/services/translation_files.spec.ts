@@ -25,10 +25,13 @@ function sources(dir: string): string[] {
 }
 
 // Every way the code names a key: the translate pipe, instant/get/stream calls and the i18nKey marker.
+// Keys start upper-case; the pipe and the translating calls also take mixed-case keys ("Iniciar"),
+// while get/stream stay upper-case only, since other gets take endpoint and query names.
 const USES = [
-  /'([A-Z0-9][A-Z0-9_.-]*)'\s*\|\s*translate/g,
-  /"([A-Z0-9][A-Z0-9_.-]*)"\s*\|\s*translate/g,
-  /\b(?:instant|i18nKey|stream|get|tr)\(\s*'([A-Z0-9][A-Z0-9_.-]*)'/g,
+  /'([A-Z0-9][A-Za-z0-9_.-]*)'\s*\|\s*translate/g,
+  /"([A-Z0-9][A-Za-z0-9_.-]*)"\s*\|\s*translate/g,
+  /\b(?:instant|i18nKey|tr)\(\s*'([A-Z0-9][A-Za-z0-9_.-]*)'/g,
+  /\b(?:stream|get)\(\s*'([A-Z0-9][A-Z0-9_.-]*)'/g,
 ];
 
 function usedKeys(): Map<string, string> {
