@@ -29,6 +29,7 @@ import { transparencyEndpoints } from './routes/transparency.ts';
 import { occurrenceEndpoints } from './routes/occurrences.ts';
 import { visitorEndpoints } from './routes/visitors.ts';
 import { voteEndpoints } from './routes/vote.ts';
+import { documentsEndpoints } from './routes/documents.ts';
 import { Store } from './store.ts';
 import { type Json, parseBody, parseQuery, pathOf } from './wire.ts';
 
@@ -60,6 +61,7 @@ const ENDPOINTS: Endpoints = {
   ...orderEndpoints,
   ...informativeEndpoints,
   ...voteEndpoints,
+  ...documentsEndpoints,
   ...reserveEndpoints,
   ...registryEndpoints,
   ...transparencyEndpoints,

@@ -11,6 +11,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
   '.pdf': 'application/pdf',
   '.html': 'text/html; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',

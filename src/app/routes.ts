@@ -154,6 +154,15 @@ export const routes: Routes = [
     () => import('./modules/vote/voteResult/vote_result_widget').then((m) => m.VoteResultWidget),
     () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
   ),
+  // Documents
+  moduleRoute('documents', () =>
+    import('./modules/documents/documents_module').then((m) => m.DocumentsModule),
+  ),
+  bareRoute(
+    'documents/details',
+    () => import('./modules/documents/documents_details_widget').then((m) => m.DocumentsDetailsWidget),
+    () => import('./modules/documents/documents_module').then((m) => m.DocumentsModule),
+  ),
   // Reservations
   moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
   moduleRoute(
