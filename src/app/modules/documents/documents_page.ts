@@ -12,6 +12,7 @@ import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { StreamBuilderCustom, StreamData, StreamError } from '../../shared/components/StreamBuilderCustom';
 import { DocumentsBloc } from './documents_bloc';
 import { DocumentsDetailsBloc } from './documents_details_bloc';
+import { FolderGrid } from '../../shared/components/FolderGrid';
 
 /** The document folders as tiles with their unread counts. */
 @Component({
@@ -24,6 +25,7 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
     StreamBuilderCustom,
     StreamData,
     StreamError,
+    FolderGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -36,17 +38,7 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
               <app-text-erro [message]="message(error)" />
             </ng-template>
             <ng-template [appStreamData]="bloc.outFolders" let-list>
-              <div class="grid">
-                @for (folder of list; track $index) {
-                  <button type="button" class="tile" (click)="open(folder)">
-                    <span class="material-icons folder" aria-hidden="true">folder_open</span>
-                    @if (folder.unreadCount > 0) {
-                      <span class="badge" data-testid="badge">{{ folder.unreadCount }}</span>
-                    }
-                    <span class="name">{{ folder.tipo }}</span>
-                  </button>
-                }
-              </div>
+              <app-folder-grid [folders]="list" (opened)="open($event)" />
             </ng-template>
           </app-stream-builder>
         </ion-content>
@@ -56,47 +48,9 @@ import { DocumentsDetailsBloc } from './documents_details_bloc';
   styles: `
     .documents {
       --background: #f5f5f5;
-    }
-    .grid {
-      display: flex;
-      flex-wrap: wrap;
-      row-gap: 20px;
-      padding: 15px 5vw;
-    }
-    .tile {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      width: 30vw;
-      padding: 0;
-      border: 0;
-      background: none;
-      font: inherit;
-      cursor: pointer;
-    }
-    .folder {
-      color: #f9c33b;
-      font-size: 18vw;
-    }
-    .name {
-      width: 30vw;
-      color: #9e9e9e;
-      font-size: 3vw;
-      text-align: center;
-    }
-    .badge {
-      position: absolute;
-      top: 0;
-      right: 4vw;
-      min-width: 20px;
-      height: 20px;
-      border-radius: 10px;
-      background: #ff5252;
-      color: #fff;
-      font-size: 13px;
-      line-height: 20px;
-      text-align: center;
+      --folder-color: #f9c33b;
+      --folder-badge: #ff5252;
+      --folder-name-size: 3vw;
     }
   `,
 })

@@ -12,6 +12,7 @@ import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { StreamBuilderCustom, StreamData, StreamError } from '../../../shared/components/StreamBuilderCustom';
 import { InformativeCategoriesBloc } from './informative_categories_bloc';
+import { FolderGrid } from '../../../shared/components/FolderGrid';
 
 /** The notice categories as folder tiles with their unread badges. */
 @Component({
@@ -27,6 +28,7 @@ import { InformativeCategoriesBloc } from './informative_categories_bloc';
     StreamBuilderCustom,
     StreamData,
     StreamError,
+    FolderGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -39,17 +41,7 @@ import { InformativeCategoriesBloc } from './informative_categories_bloc';
               <app-text-erro [message]="message(error)" />
             </ng-template>
             <ng-template [appStreamData]="bloc.outCategories" let-list>
-              <div class="grid">
-                @for (category of list; track $index) {
-                  <button type="button" class="tile" (click)="open(category)">
-                    <span class="material-icons folder" aria-hidden="true">folder_open</span>
-                    @if (category.unreadCount > 0) {
-                      <span class="badge" data-testid="badge">{{ category.unreadCount }}</span>
-                    }
-                    <span class="name">{{ category.tipo }}</span>
-                  </button>
-                }
-              </div>
+              <app-folder-grid [folders]="list" (opened)="open($event)" />
             </ng-template>
           </app-stream-builder>
         </ion-content>
@@ -68,43 +60,6 @@ import { InformativeCategoriesBloc } from './informative_categories_bloc';
   styles: `
     .categories {
       --background: #fff;
-    }
-    .grid {
-      display: flex;
-      flex-wrap: wrap;
-      row-gap: 20px;
-      padding: 16px 5vw;
-    }
-    .tile {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      width: 30vw;
-      padding: 0;
-      border: 0;
-      background: none;
-      font: inherit;
-      cursor: pointer;
-    }
-    .folder {
-      color: #ffc107;
-      font-size: 18vw;
-    }
-    .name {
-      color: #9e9e9e;
-      text-align: center;
-    }
-    .badge {
-      position: absolute;
-      top: 0;
-      right: 4vw;
-      min-width: 20px;
-      padding: 2px 5px;
-      border-radius: 10px;
-      background: #f44336;
-      color: #fff;
-      font-size: 12px;
     }
     .bottom button {
       display: block;
