@@ -1,5 +1,7 @@
 import type { Provider } from '@angular/core';
 import type { ModuleRouteData } from './shared/modular/module_host';
+import { featureRoutes } from './feature_routes';
+import { FEATURE_ROUTE_NAMES } from './route_names';
 import { routes } from './routes';
 
 /** The route table as the system defines it: module routes with their registrations in order, then bare screens. */
@@ -141,7 +143,8 @@ function nameOf(provider: Provider): string {
   return String(provider);
 }
 
-const present = new Map(routes.filter((r) => r.path !== undefined).map((r) => [r.path ?? '', r]));
+const rows = [...routes.filter((r) => r.loadChildren === undefined), ...featureRoutes];
+const present = new Map(rows.filter((r) => r.path !== undefined).map((r) => [r.path ?? '', r]));
 const built = TABLE.filter((row) => present.has(row.route));
 const pending = TABLE.filter((row) => !present.has(row.route));
 
@@ -157,6 +160,17 @@ describe('the route table', () => {
     const known = new Set(TABLE.map((r) => r.route));
     const extra = [...present.keys()].filter((p) => !known.has(p) && p !== '' && p !== '**');
     expect(extra).toEqual([]);
+  });
+
+  it('knows the feature names before their table loads, and only those', () => {
+    expect([...FEATURE_ROUTE_NAMES].sort()).toEqual(featureRoutes.map((r) => r.path).sort());
+    expect(routes.filter((r) => FEATURE_ROUTE_NAMES.has(r.path ?? ''))).toEqual([]);
+  });
+
+  it('loads the feature table behind the entry screens and before the redirects', async () => {
+    const lazy = routes.findIndex((r) => r.loadChildren !== undefined);
+    expect(routes.slice(lazy + 1).map((r) => r.redirectTo)).toEqual(['onboarding', 'onboarding']);
+    expect(await routes[lazy]?.loadChildren?.()).toBe(featureRoutes);
   });
 
   it.each(built)(

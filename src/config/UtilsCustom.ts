@@ -5,6 +5,7 @@ import { AlertBarCustom } from '../app/shared/components/AlertBarCustom';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { log } from '../platform/logger';
+import { FEATURE_ROUTE_NAMES } from '../app/route_names';
 
 /** What code without a screen of its own (blocs, repositories, the HTTP service) may do with the root navigator. */
 export interface RootNavigator {
@@ -86,7 +87,7 @@ export class AppNavigator implements RootNavigator {
 
   /** Whether the route table has `name`; features not built into this version have none. */
   isKnown(name: string): boolean {
-    return this.router.config.some((r) => r.path === name);
+    return FEATURE_ROUTE_NAMES.has(name) || this.router.config.some((r) => r.path === name);
   }
 
   /** A route this version does not have: say so instead of navigating anywhere. */
