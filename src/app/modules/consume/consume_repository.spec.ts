@@ -1,16 +1,10 @@
-import { TestBed } from '@angular/core/testing';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { Consume, ConsumeData } from '../../../models/Consume';
 import { MsgState } from '../../../models/MsgState';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { NOT_A_RECORD } from '../../../testing/reply_shapes';
 import { ConsumeRepository } from './consume_repository';
+import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -33,18 +27,8 @@ describe('ConsumeRepository', () => {
   let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      ConsumeRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(ConsumeRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
-    log = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(log);
-    }
+    ({ h, repo } = await setUpSignedIn(ConsumeRepository, [], USER));
+    log = captureConsole();
   });
 
   afterEach(() => {

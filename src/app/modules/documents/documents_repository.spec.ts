@@ -1,17 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { TypeDocument } from '../../../models/TypeDocument';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
 import { DOCUMENT_FILES } from '../../../platform/document_files';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { FakeDocumentFiles } from '../../../testing/fakes/fake_document_files';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { DocumentsRepository } from './documents_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -61,15 +55,11 @@ describe('DocumentsRepository', () => {
 
   beforeEach(async () => {
     files = new FakeDocumentFiles();
-    h = setUpHttp([
+    ({ h, repo } = await setUpSignedIn(
       DocumentsRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-      { provide: DOCUMENT_FILES, useValue: files },
-    ]);
-    repo = TestBed.inject(DocumentsRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+      [{ provide: DOCUMENT_FILES, useValue: files }],
+      USER,
+    ));
   });
 
   afterEach(() => {

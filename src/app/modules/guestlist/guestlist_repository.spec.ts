@@ -1,15 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { GuestBase, ReserveGuest, VisitorGuest } from '../../../models/GuestBase';
 import { visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { NOT_A_RECORD } from '../../../testing/reply_shapes';
 import { GuestRepository } from './guestlist_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -27,13 +23,7 @@ describe('GuestRepository', () => {
   let repo: GuestRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      GuestRepository,
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(GuestRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(GuestRepository, [], USER));
   });
 
   afterEach(() => h.http.verify());

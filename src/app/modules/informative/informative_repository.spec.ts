@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import {
   categoryJson,
   informativeJson,
@@ -11,15 +10,10 @@ import { MsgState } from '../../../models/MsgState';
 import { ReadingInformative } from '../../../models/ReadingInformative';
 import { RecipientInfo } from '../../../models/RecipientInfo';
 import { TypeDocument } from '../../../models/TypeDocument';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { InformativeRepository } from './informative_repository';
+import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -39,18 +33,8 @@ describe('InformativeRepository', () => {
   let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      InformativeRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(InformativeRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
-    log = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(log);
-    }
+    ({ h, repo } = await setUpSignedIn(InformativeRepository, [], USER));
+    log = captureConsole();
   });
 
   afterEach(() => {

@@ -1,18 +1,12 @@
-import { TestBed } from '@angular/core/testing';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { FrequencyMaintenance } from '../../../models/FrequencyMaintenance';
 import { Maintenance } from '../../../models/Maintenance';
 import { MsgState } from '../../../models/MsgState';
 import { PerformMaintenance } from '../../../models/PerformMaintenance';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { withoutKey } from '../../../testing/reply_shapes';
 import { MaintenanceRepository } from './maintenance_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const PLAN = {
@@ -46,14 +40,7 @@ describe('MaintenanceRepository', () => {
   let repo: MaintenanceRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      MaintenanceRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(MaintenanceRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(MaintenanceRepository, [], USER));
   });
 
   afterEach(() => {

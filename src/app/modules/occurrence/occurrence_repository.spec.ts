@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import {
   listOccurrenceJson,
   occurrenceDetailsJson,
@@ -9,20 +8,16 @@ import { MsgState } from '../../../models/MsgState';
 import { ListOccurrence } from '../../../models/Occurence';
 import { OccurrenceDetails } from '../../../models/OccurrenceDetails';
 import { TeamOccurrence } from '../../../models/TeamOccurrence';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
 import {
   bodyKeysOf,
   queryKeysOf,
   queryOf,
-  setUpHttp,
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { OccurrenceRepository } from './occurrence_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION = ['sys', 'idUsuario', 'OrgaId', 'token'];
@@ -38,13 +33,7 @@ describe('OccurrenceRepository', () => {
   let repo: OccurrenceRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      OccurrenceRepository,
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(OccurrenceRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(OccurrenceRepository, [], USER));
   });
 
   afterEach(() => {

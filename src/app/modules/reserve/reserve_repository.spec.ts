@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import {
   areaJson,
   bookingJson,
@@ -10,15 +9,11 @@ import {
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { Reservas } from '../../../models/MyReserve';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
 import { NOT_A_RECORD } from '../../../testing/reply_shapes';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { CODE_RESERVE_KEY, ReserveRepository } from './reserve_repository';
+import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const UID = String(USER.usr_codigo);
@@ -44,19 +39,8 @@ describe('ReserveRepository', () => {
   let logged: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
-    prefs = new FakeKeyValueStore();
-    h = setUpHttp([
-      ReserveRepository,
-      { provide: KEY_VALUE_STORE, useValue: prefs },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(ReserveRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
-    logged = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(logged);
-    }
+    ({ h, repo, prefs } = await setUpSignedIn(ReserveRepository, [], USER));
+    logged = captureConsole();
   });
 
   afterEach(() => {

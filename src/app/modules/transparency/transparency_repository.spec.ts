@@ -1,16 +1,10 @@
-import { TestBed } from '@angular/core/testing';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { Transparency } from '../../../models/Transparency';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { withoutKey } from '../../../testing/reply_shapes';
 import { TransparencyRepository } from './transparency_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -29,14 +23,7 @@ describe('TransparencyRepository', () => {
   let repo: TransparencyRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      TransparencyRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(TransparencyRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(TransparencyRepository, [], USER));
   });
 
   afterEach(() => h.http.verify());

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { listVisitorJson, visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { ListPartialVisitante, ListVisitor, Visitor } from '../../../models/ListVisitor';
@@ -6,21 +5,16 @@ import { MsgState } from '../../../models/MsgState';
 import { TypeDocumentVisitor } from '../../../models/TypeDocumentVisitor';
 import { TypeVisitor } from '../../../models/TypeVisitor';
 import { UnitVisitor } from '../../../models/UnitVisitor';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
 import {
   bodyKeysOf,
   queryKeysOf,
   queryOf,
-  setUpHttp,
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
 import { VisitorRepository } from './visitor_repository';
+import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION = ['sys', 'idUsuario', 'OrgaId', 'token'];
@@ -38,19 +32,8 @@ describe('VisitorRepository', () => {
   let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
   beforeEach(async () => {
-    prefs = new FakeKeyValueStore();
-    h = setUpHttp([
-      VisitorRepository,
-      { provide: KEY_VALUE_STORE, useValue: prefs },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(VisitorRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
-    log = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(log);
-    }
+    ({ h, repo, prefs } = await setUpSignedIn(VisitorRepository, [], USER));
+    log = captureConsole();
   });
 
   afterEach(() => {

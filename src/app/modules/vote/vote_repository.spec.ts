@@ -1,18 +1,12 @@
-import { TestBed } from '@angular/core/testing';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { voteDetailJson, voteJson, voteResultJson } from '../../../models/fixtures/vote.fixture';
 import { ListVote, Vote } from '../../../models/ListVote';
 import { MsgState } from '../../../models/MsgState';
 import { VoteDetail } from '../../../models/VoteDetail';
 import { VoteResult } from '../../../models/VoteResult';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { VoteRepository } from './vote_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -30,14 +24,7 @@ describe('VoteRepository', () => {
   let repo: VoteRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      VoteRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(VoteRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(VoteRepository, [], USER));
   });
 
   afterEach(() => h.http.verify());
