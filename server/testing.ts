@@ -90,3 +90,40 @@ export function text(o: JsonObject, key: string): string {
   if (typeof v !== 'string') throw new Error(`expected text at ${key}: ${JSON.stringify(o)}`);
   return v;
 }
+
+/** The seeded accounts the stand-in's tests sign in with: login, password, user code, condominium. */
+export const ACCOUNTS = {
+  resident: ['morador@solenar.app', 'morador123', 101, 1],
+  gatehouse: ['portaria@solenar.app', 'portaria123', 102, 1],
+  admin: ['admin@solenar.app', 'admin123', 103, 1],
+  otherUnit: ['redefinir@solenar.app', 'provisoria123', 104, 1],
+  admin2: ['sindico@solenar.app', 'sindico123', 202, 2],
+  gatehouse2: ['guarita@solenar.app', 'guarita123', 203, 2],
+} as const;
+export type Who = keyof typeof ACCOUNTS;
+
+/** Signs each account in once per client, as the app does, and gives the query its requests start with. */
+export class Sessions {
+  private readonly tokens = new Map<Who, string>();
+
+  constructor(private readonly c: Client) {}
+
+  async token(who: Who): Promise<string> {
+    const known = this.tokens.get(who);
+    if (known !== undefined) return known;
+    const [login, password] = ACCOUNTS[who];
+    const token = text(await this.c.signIn(login, password, `dev-${who}`), 'token');
+    this.tokens.set(who, token);
+    return token;
+  }
+
+  /** `idUsuario`, the condominium under `orgKey`, then `token`. */
+  async query(who: Who, orgKey = 'OrgaId'): Promise<Query> {
+    const [, , usr, org] = ACCOUNTS[who];
+    return [
+      ['idUsuario', usr],
+      [orgKey, org],
+      ['token', await this.token(who)],
+    ];
+  }
+}

@@ -1,29 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { type Client, type Query, Sessions, type Who, client, obj, text } from '../testing.ts';
 import type { JsonObject } from '../wire.ts';
 
 let c: Client;
-let tokens: Record<string, string> = {};
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  admin: ['admin@solenar.app', 'admin123', 103],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
-async function session(who: Who): Promise<Query> {
-  const [login, password, usr] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return [
-    ['idUsuario', usr],
-    ['OrgaId', 1],
-    ['token', tokens[who]],
-  ];
-}
+const session = (who: Who): Promise<Query> => s.query(who);
 
 const get = async (who: Who, name: string, query: Query = []): Promise<JsonObject> =>
   obj((await c.call('GET', name, [...(await session(who)), ...query])).json);

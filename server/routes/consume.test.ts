@@ -1,30 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { type Client, type Query, Sessions, type Who, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  gatehouse: ['portaria@solenar.app', 'portaria123', 102],
-  admin: ['admin@solenar.app', 'admin123', 103],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
 let c: Client;
-let tokens: Partial<Record<Who, string>>;
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
-async function as(who: Who): Promise<Query> {
-  const [login, password, usr] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return [
-    ['idUsuario', usr],
-    ['OrgaId', 1],
-    ['token', tokens[who]],
-  ];
-}
+const as = (who: Who): Promise<Query> => s.query(who);
 
 const two = (n: number): string => String(n).padStart(2, '0');
 /** The month `back` months before today, as the app asks for it. */
@@ -176,7 +161,7 @@ describe('writing readings', () => {
     expect((await post('admin', 'WSInserirConsumo.rule', create()))['error']).toBe(false);
     expect(await readingsOf('Bloco B - 101')).toHaveLength(1);
     await c.control('POST', 'reset', {});
-    tokens = {};
+    s = new Sessions(c);
     expect(await readingsOf('Bloco B - 101')).toEqual([]);
   });
 });

@@ -1,36 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { ACCOUNTS, type Client, type Query, Sessions, type Who, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101, 1],
-  gatehouse: ['portaria@solenar.app', 'portaria123', 102, 1],
-  admin: ['admin@solenar.app', 'admin123', 103, 1],
-  admin2: ['sindico@solenar.app', 'sindico123', 202, 2],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
 let c: Client;
-let tokens: Partial<Record<Who, string>>;
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
-async function token(who: Who): Promise<string> {
-  const [login, password] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return tokens[who];
-}
+const token = (who: Who): Promise<string> => s.token(who);
 
-async function as(who: Who): Promise<Query> {
-  const [, , usr, orga] = ACCOUNTS[who];
-  return [
-    ['idUsuario', usr],
-    ['OrgaId', orga],
-    ['token', await token(who)],
-  ];
-}
+const as = (who: Who): Promise<Query> => s.query(who);
 
 const get = async (who: Who, name: string, query: Query = []): Promise<Json> =>
   (await c.call('GET', name, [...(await as(who)), ...query])).json;
@@ -248,7 +229,7 @@ describe('writing notices', () => {
   it('forgets saves on reset', async () => {
     await save('admin', NEW);
     await c.control('POST', 'reset');
-    tokens = {};
+    s = new Sessions(c);
     expect(dataOf(await listPage('resident', 1)).some((n) => n['assunto'] === 'Dedetização')).toBe(false);
   });
 });

@@ -1,30 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { type Client, type Query, Sessions, type Who, client, obj } from '../testing.ts';
 import type { JsonObject } from '../wire.ts';
 
 let c: Client;
-let tokens: Record<string, string> = {};
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  gatehouse: ['portaria@solenar.app', 'portaria123', 102],
-  admin: ['admin@solenar.app', 'admin123', 103],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
-async function session(who: Who, orgKey: string): Promise<Query> {
-  const [login, password, usr] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return [
-    ['idUsuario', usr],
-    [orgKey, 1],
-    ['token', tokens[who]],
-  ];
-}
+const session = (who: Who, orgKey: string): Promise<Query> => s.query(who, orgKey);
 
 const plans = async (who: Who = 'resident'): Promise<JsonObject[]> =>
   (await c.call('GET', 'WSPesquisarManutencao.rule', await session(who, 'OrgaId'))).json as JsonObject[];
@@ -142,7 +127,7 @@ describe('maintenance', () => {
   it('forgets every change on reset', async () => {
     await save('admin', NEW_PLAN('103'));
     await c.control('POST', 'reset');
-    tokens = {};
+    s = new Sessions(c);
     expect((await plans()).length).toBe(5);
   });
 });

@@ -1,30 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { ACCOUNTS, type Client, type Query, Sessions, type Who, client, obj } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
-
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  gatehouse: ['portaria@solenar.app', 'portaria123', 102],
-  admin: ['admin@solenar.app', 'admin123', 103],
-  otherUnit: ['redefinir@solenar.app', 'provisoria123', 104],
-} as const;
-type Who = keyof typeof ACCOUNTS;
 
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 let c: Client;
-let tokens: Partial<Record<Who, string>>;
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
-async function token(who: Who): Promise<string> {
-  const [login, password] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return tokens[who];
-}
+const token = (who: Who): Promise<string> => s.token(who);
 
 async function identity(who: Who): Promise<Query> {
   return [
@@ -304,7 +292,7 @@ describe('occurrence changes', () => {
     expect(obj(del.json)).toEqual({ message: 'Anexo excluído com sucesso!', error: false });
     expect((await details('resident', 12))['fotos']).not.toContain('ocorrencias/12/video_26.mp4');
     await c.control('POST', 'reset');
-    tokens = {};
+    s = new Sessions(c);
     expect((await details('resident', 12))['fotos']).toContain('ocorrencias/12/video_26.mp4');
   });
 });

@@ -1,29 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { type Client, type Query, Sessions, type Who, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
 let c: Client;
-const tokens: Record<string, string> = {};
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  for (const k of Object.keys(tokens)) delete tokens[k];
+  s = new Sessions(c);
 });
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  admin: ['admin@solenar.app', 'admin123', 103],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
-async function session(who: Who, orgKey = 'OrgaId'): Promise<Query> {
-  const [login, password, usr] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return [
-    ['idUsuario', usr],
-    [orgKey, 1],
-    ['token', tokens[who]],
-  ];
-}
+const session = (who: Who, orgKey = 'OrgaId'): Promise<Query> => s.query(who, orgKey);
 
 const get = async (who: Who, name: string, query: Query = [], orgKey?: string): Promise<Json> =>
   (await c.call('GET', name, [...(await session(who, orgKey)), ...query])).json;

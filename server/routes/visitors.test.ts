@@ -1,36 +1,20 @@
 import { inflateSync } from 'node:zlib';
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Query, client, obj, text } from '../testing.ts';
+import { type Client, type Query, Sessions, type Who, client, obj, text } from '../testing.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
 const NO_VISITOR = { message: 'Não existe visitante cadastrado!', error: true };
 
-const ACCOUNTS = {
-  resident: ['morador@solenar.app', 'morador123', 101],
-  gatehouse: ['portaria@solenar.app', 'portaria123', 102],
-  admin: ['admin@solenar.app', 'admin123', 103],
-  otherUnit: ['redefinir@solenar.app', 'provisoria123', 104],
-} as const;
-type Who = keyof typeof ACCOUNTS;
-
 let c: Client;
-let tokens: Partial<Record<Who, string>>;
+let s: Sessions;
 beforeEach(async () => {
   c = await client();
-  tokens = {};
+  s = new Sessions(c);
 });
 
 /** The query every visitor request starts with, for one signed-in account. */
-async function as(who: Who): Promise<Query> {
-  const [login, password, usr] = ACCOUNTS[who];
-  tokens[who] ??= text(await c.signIn(login, password, `dev-${who}`), 'token');
-  return [
-    ['idUsuario', usr],
-    ['OrgaId', 1],
-    ['token', tokens[who]],
-  ];
-}
+const as = (who: Who): Promise<Query> => s.query(who);
 
 const get = async (who: Who, name: string, query: Query = []): Promise<Json> =>
   (await c.call('GET', name, [...(await as(who)), ...query])).json;
@@ -255,7 +239,7 @@ describe('deleting', () => {
   it('comes back with a reset', async () => {
     await remove('admin', '25');
     await c.control('POST', 'reset');
-    tokens = {};
+    s = new Sessions(c);
     expect(await ids('admin')).toContain('25');
   });
 });
