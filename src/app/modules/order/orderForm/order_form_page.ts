@@ -1,4 +1,4 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -41,6 +41,7 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
+    UpperCasePipe,
     IonContent,
     IonSelect,
     IonSelectOption,
