@@ -68,6 +68,9 @@ test.describe('registering a delivery', () => {
     const since = await from(standIn);
     await openForm(page);
     await expect(next(page)).toBeDisabled();
+    const face = next(page).locator('app-bottom-sheet-form');
+    await expect(face).toHaveCSS('background-color', 'rgba(130, 99, 31, 0.392)');
+    await expect(face).toHaveCSS('color', 'rgba(255, 255, 255, 0.392)');
     await expect(users(page)).toHaveCount(20);
     const first = await since(USERS);
     expect(first.map((r) => r.queryKeys)).toEqual([[...SESSION, 'limit', 'skip']]);
@@ -84,6 +87,7 @@ test.describe('registering a delivery', () => {
 
     await pick(page, 'Zeca Almeida', 'Marina Alves');
     await expect(next(page)).toBeEnabled();
+    await expect(face).toHaveCSS('background-color', 'rgb(130, 99, 31)');
     await shot(page, 'recipients');
 
     const searching = await from(standIn);

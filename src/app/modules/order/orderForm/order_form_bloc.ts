@@ -170,7 +170,8 @@ export class OrderFormBloc implements OnDestroy {
    */
   async save(): Promise<MsgState> {
     const recipients = this.selection.value ?? [];
-    if (this.saving || recipients.length === 0) return new MsgState('', true);
+    if (this.saving) return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
+    if (recipients.length === 0) return new MsgState(Translations.instant('CAMPOS-OBRIGATORIOS'), true);
     this.saving = true;
     this.appBloc.setLoading();
     this.buttons.add(false);

@@ -156,6 +156,12 @@ describe('OrderFormPage confirmation', () => {
     expect(t.events.slice(2)).toEqual(['initial', 'pop']);
   });
 
+  it('a second tap while the first is on its way opens no second dialog', async () => {
+    const t = render();
+    await Promise.all([t.page.confirm(), t.page.confirm()]);
+    expect(t.events).toEqual(['save', 'success ENCOMENDAS.CRIADA']);
+  });
+
   it('a failure shows its text in red and the form stays', async () => {
     const t = render({ result: new MsgState('Informe o local da encomenda.', true) });
     await t.page.confirm();

@@ -77,6 +77,7 @@ export class OrderFormPage {
   protected readonly trackingText = signal('');
   protected readonly pickerOpen = signal(false);
   private mounted = true;
+  private confirming = false;
 
   protected readonly selected = toSignal(this.bloc.outListUserSelected, {
     initialValue: [] as readonly User[],
@@ -171,6 +172,17 @@ export class OrderFormPage {
 
   /** Lists the recipients in selection order; "SALVAR" saves, "CANCELAR" leaves everything as it is. */
   protected async confirm(): Promise<void> {
+    // A second tap while the dialog or the save is on its way opens nothing more.
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      await this.confirmAndSave();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private async confirmAndSave(): Promise<void> {
     if (!(await firstValueFrom(this.bloc.canSave))) return;
     const tr = (key: string): string => this.translate.instant(key) as string;
     const alert = await this.alerts.create({
