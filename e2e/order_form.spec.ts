@@ -214,6 +214,9 @@ test.describe('registering a delivery', () => {
     await pick(page, 'Marina Alves', 'Bruno Santos', 'Alice Oliveira');
     await next(page).click();
     await choose(page, 'Local', 'Garagem');
+    const description = page.getByTestId('order-form-description').locator('textarea');
+    await description.fill('Caixa grande');
+    await page.locator('app-tracking-code-field input').fill('XX1');
 
     let since = await from(standIn);
     await confirmSave(page, ['Marina Alves', 'Bruno Santos', 'Alice Oliveira']);
@@ -223,6 +226,10 @@ test.describe('registering a delivery', () => {
     await closeAlertBar(page);
     await expect(page).toHaveURL(/\/order\/form$/);
     await expect(save(page)).toBeEnabled();
+    // The form keeps what was typed through the busy spinner.
+    await expect(description).toHaveValue('Caixa grande');
+    await expect(page.locator('app-tracking-code-field input')).toHaveValue('XX1');
+    await expect(page.locator('ion-select').filter({ hasText: 'Garagem' })).toHaveCount(1);
 
     await page.getByTestId('order-form-recipients').click();
     await expect(picker(page)).toBeVisible();
@@ -237,7 +244,12 @@ test.describe('registering a delivery', () => {
     since = await from(standIn);
     await confirmSave(page, ['Alice Oliveira']);
     await expect(alertBar(page)).toContainText(CREATED);
-    expect((await since(SAVE)).map((r) => body(r)['usua_destino'])).toEqual(['1001']);
+    const retried = await since(SAVE);
+    expect(retried.map((r) => body(r)['usua_destino'])).toEqual(['1001']);
+    expect([body(retried[0])['descricao'], body(retried[0])['num_rastreio']]).toEqual([
+      'Caixa grande',
+      'XX1',
+    ]);
   });
 
   test('condominium 2: its only place shows already chosen, so "SALVAR" takes a recipient alone', async ({

@@ -79,6 +79,8 @@ export class OrderFormBloc implements OnDestroy {
   );
   readonly outType: Observable<string> = this.type.values$;
   readonly outTrackingCode: Observable<Snapshot<string>> = this.trackingCode.stream;
+  /** The description as typed, so the field shows it again after the busy spinner. */
+  readonly outDescricao: Observable<string> = this.descricao.values$;
   readonly outFile: Observable<Snapshot<PickedFile>> = this.file.stream;
 
   /** "SALVAR": a place and at least one recipient. */
