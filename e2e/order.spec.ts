@@ -214,10 +214,8 @@ test.describe('deliveries at the gatehouse', () => {
     await page.waitForTimeout(400);
     expect((await since('WSPesquisarEncomenda.rule')).map((r) => q(r, 'skip'))).toEqual(['2', '3']);
 
-    // The registration form is not in this version.
     await page.getByRole('button', { name: 'Nova encomenda' }).click();
-    await expect(alertBar(page)).toContainText('Esta funcionalidade ainda não está disponível');
-    await expect(page).toHaveURL(/\/order$/);
+    await expect(page).toHaveURL(/\/order\/form$/);
   });
 
   test('a batch: selection, the code for two, the plural receipt and its signed request', async ({

@@ -31,6 +31,8 @@ test.describe('postal tracking', () => {
     page,
     standIn,
   }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
     await openTracking(page);
     await field(page).fill('abc');
     await search(page).click();
@@ -55,6 +57,8 @@ test.describe('postal tracking', () => {
     expect(sent.filter((r) => r.path === VALIDATION)).toHaveLength(1);
     expect(sent.map((r) => r.path)).toContain('postal/v1/sro-rastro/AB123456789BR');
     expect(sent.every((r) => !r.path.includes('127.0.0.2') && r.queryKeys.length === 0)).toBe(true);
+    // The icon whose address would leave the proxy's origin is never asked for, anywhere.
+    expect(asked.filter((u) => u.includes('127.0.0.2') || u.endsWith('/x.png'))).toEqual([]);
     expect(sent.find((r) => r.path === VALIDATION)?.bodyKeys).toEqual(['requestToken']);
     // The token lives only in the encrypted store.
     const token = JSON.stringify(await storedTexts(page));

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { GATEHOUSE, RESIDENT, signIn } from './support/account_signin';
 import { signInElsewhere } from './support/account_stand_in';
 import { screenshot } from './support/entry_helpers';
+import { fakeCamera, holdUp } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import {
   answer,
@@ -20,49 +21,6 @@ import {
 
 function shot(page: Page, name: string): Promise<void> {
   return screenshot(page, `visitor-porter-${name}`);
-}
-
-/**
- * The browser's camera replaced by a canvas stream that shows whatever code the test holds up
- * (a white frame until then), so the real decoder reads it as it would a phone's camera.
- */
-async function fakeCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d');
-    let shown: HTMLImageElement | null = null;
-    const w = window as unknown as { holdUp(src: string | null): Promise<void> };
-    w.holdUp = (src) =>
-      new Promise((resolve) => {
-        if (src === null) {
-          shown = null;
-          resolve();
-          return;
-        }
-        const image = new Image();
-        image.onload = () => {
-          shown = image;
-          resolve();
-        };
-        image.src = src;
-      });
-    setInterval(() => {
-      if (context === null) return;
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      if (shown !== null) context.drawImage(shown, 170, 90, 300, 300);
-    }, 50);
-    navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(15);
-  });
-}
-
-async function holdUp(page: Page, src: string | null): Promise<void> {
-  await page.evaluate(
-    (s) => (window as unknown as { holdUp(src: string | null): Promise<void> }).holdUp(s),
-    src,
-  );
 }
 
 /** The stand-in's own QR card of an authorisation, fetched as the resident's phone would, as a data address. */

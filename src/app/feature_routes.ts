@@ -80,6 +80,11 @@ export const featureRoutes: Routes = [
       import('./modules/order/confirmation/order_confirmation_widget').then((m) => m.OrderConfirmationWidget),
     () => import('./modules/order/order_module').then((m) => m.OrderModule),
   ),
+  moduleRoute(
+    'order/form',
+    () => import('./modules/order/orderForm/order_form_module').then((m) => m.OrderFormModule),
+    () => import('./modules/order/order_module').then((m) => m.OrderModule),
+  ),
   moduleRoute('order/tracking', () =>
     import('./modules/order/orderTracking/order_tracking_module').then((m) => m.OrderTrackingModule),
   ),

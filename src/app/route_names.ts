@@ -25,6 +25,7 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'order/details',
   'order/code',
   'order/confirmation',
+  'order/form',
   'order/tracking',
   'informative',
   'informative/categories',
