@@ -248,3 +248,14 @@ describe('LostFoundFormBloc save and answer', () => {
     expect(result?.message).toBe('Este objeto já foi respondido.');
   });
 });
+
+describe('LostFoundFormBloc untouched texts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends an opened object’s HTML back as it came', async () => {
+    const { bloc, bodies } = setUp();
+    await bloc.initialEdit(opened({ descricao: '<p>Óculos<br>Estojo</p>', observacao: '' }));
+    await bloc.save(opened());
+    expect([bodies[0]?.['descricao'], bodies[0]?.['observacao']]).toEqual(['<p>Óculos<br>Estojo</p>', '']);
+  });
+});

@@ -91,12 +91,13 @@ export class LostFoundFormBloc implements OnDestroy {
   /** Loads an opened object; editable only for its author. */
   async initialEdit(item: LostFound): Promise<void> {
     this.known.add(false);
-    const user = await this.userRepository.auth();
-    this.editable.add(item.usuario_cadastro_id === String(user.usr_codigo));
+    // The object shows at once; what may be done with it waits for the user.
     this.tipo.add(item.tipo);
     this.quando.add(lostFoundDay(item.data_cadastro));
     this.descricao.add(item.descricao);
     this.observacao.add(item.observacao);
+    const user = await this.userRepository.auth();
+    this.editable.add(item.usuario_cadastro_id === String(user.usr_codigo));
     this.known.add(true);
   }
 

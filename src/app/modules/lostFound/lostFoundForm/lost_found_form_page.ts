@@ -22,6 +22,7 @@ import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { VideoPlayer } from '../../../shared/components/VideoPlayerPage';
 import { VideoThumb } from '../../../shared/components/VideoThumb';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { UtilDate } from '../../../shared/services/UtilDate';
 import { isVideoPath } from '../../../shared/utils/attachment_file';
 import { LostFoundBloc } from '../lost_found_bloc';
 import { LostFoundModule } from '../lost_found_module';
@@ -47,6 +48,12 @@ export function dayOfField(text: string): Date | null {
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(y, m - 1, d);
   return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
+}
+
+/** The text a person reads in the server's HTML, on one line; nothing in it runs or loads. */
+export function plainTextOf(html: string): string {
+  const doc = new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, ' '), 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** One lost or found object: a new one, or an opened one that its author changes and anyone answers. */
@@ -83,9 +90,6 @@ export class LostFoundFormPage {
 
   /** The object opened from the list, or null for a new one. */
   protected readonly item: LostFound | null;
-  /** The texts the fields start with: the opened object's. */
-  protected readonly whatStart: string;
-  protected readonly notesStart: string;
   private shown = true;
 
   private readonly editable = toSignal(this.bloc.outEditable, { initialValue: true });
@@ -94,12 +98,21 @@ export class LostFoundFormPage {
   protected readonly canEdit = computed(() => this.editable() && this.known());
   protected readonly tipo = toSignal(this.bloc.outTipo, { initialValue: 'A' });
   private readonly what = toSignal(this.bloc.outDescricao);
+  /** The fields show the bloc's texts: the busy spinner takes the page out and back. */
+  protected readonly whatText = computed(() => {
+    const s = this.what();
+    const text = s !== undefined && s.kind === 'data' ? s.value : '';
+    // The server's own HTML reads as plain text; left untouched, it is sent back as it came.
+    return this.item !== null && text === this.item.descricao ? plainTextOf(text) : text;
+  });
   protected readonly whatError = computed(() => {
     const s = this.what();
     return s !== undefined && s.kind === 'error' && typeof s.error === 'string' ? s.error : null;
   });
   protected readonly quando = toSignal(this.bloc.outQuando, { initialValue: new Date() });
   protected readonly day = computed(() => isoDay(this.quando()));
+  /** The field shows the day as "dd/MM/yyyy", whatever the browser's own date format. */
+  protected readonly shownDay = computed(() => UtilDate.dateFormatDate(this.quando()));
   protected readonly observacao = toSignal(this.bloc.outObservacao, { initialValue: '' });
   protected readonly anexo = toSignal(this.bloc.outAnexo, { initialValue: { file: null, error: null } });
   protected readonly actions = computed(() => this.known() && this.showActions());
@@ -118,8 +131,6 @@ export class LostFoundFormPage {
   constructor() {
     const arg: unknown = inject(ROUTE_ARGS, { optional: true });
     this.item = arg instanceof LostFound ? arg : null;
-    this.whatStart = this.item?.descricao ?? '';
-    this.notesStart = this.item?.observacao ?? '';
     if (this.item !== null) {
       this.bloc
         .initialEdit(this.item)
@@ -137,6 +148,16 @@ export class LostFoundFormPage {
 
   protected setTipo(tipo: string): void {
     if (this.canEdit()) this.bloc.inTipo(tipo);
+  }
+
+  protected openPicker(event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.disabled) return;
+    try {
+      field.showPicker();
+    } catch {
+      // Some browsers refuse outside a direct tap; the field still takes typing.
+    }
   }
 
   protected pickDay(event: Event): void {
