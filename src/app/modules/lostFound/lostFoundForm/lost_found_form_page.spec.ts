@@ -195,4 +195,26 @@ describe('the lost and found form', () => {
     await redraw();
     expect(events).toEqual([]);
   });
+  it('takes days from 3650 days ago up to today only', async () => {
+    const { root, redraw } = render(null);
+    await redraw();
+    const field = root.querySelector<HTMLInputElement>('[data-testid="lost-found-when"]');
+    const shown = () => root.querySelector('[data-testid="lost-found-when-shown"]')?.textContent?.trim();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = new Date();
+    const pick = async (text: string) => {
+      if (field === null) throw new Error('no date field');
+      field.value = text;
+      field.dispatchEvent(new Event('change'));
+      await redraw();
+    };
+    await pick(iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3650)));
+    const earliest = shown();
+    await pick(iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3651)));
+    await pick(iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)));
+    expect(shown()).toBe(earliest);
+    await pick('2024-03-05');
+    expect(shown()).toBe('05/03/2024');
+  });
 });

@@ -119,8 +119,11 @@ export class LostFoundFormPage {
   private readonly showActions = toSignal(this.bloc.outShowActions, { initialValue: true });
   protected readonly valid = toSignal(this.bloc.validator, { initialValue: false });
 
-  protected readonly minDay = isoDay(new Date(Date.now() - DATE_RANGE_DAYS * 86_400_000));
-  protected readonly maxDay = isoDay(new Date());
+  private readonly today = new Date();
+  protected readonly minDay = isoDay(
+    new Date(this.today.getFullYear(), this.today.getMonth(), this.today.getDate() - DATE_RANGE_DAYS),
+  );
+  protected readonly maxDay = isoDay(this.today);
   protected readonly brand = Layout.brandColor;
   protected readonly fadedBrand = `${Layout.brandColor}${FADED}`;
   protected readonly answerColor = ANSWER_COLOR;
