@@ -125,6 +125,39 @@ test.describe('lost and found list', () => {
   });
 });
 
+test.describe('lost and found failures', () => {
+  test('a dropped or unreadable page 1 says there is nothing; a dropped further page keeps the cards', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    // The browser retries a dropped connection, so every try is dropped until cleared.
+    await standIn.faults({ drop: true, path: LIST });
+    await tile(page, 'Achados e perdidos').click();
+    await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await standIn.faults({ clear: true });
+
+    const search = page.getByTestId('lost-found-search').locator('input');
+    await standIn.faults({ notJson: true, path: LIST });
+    await search.fill('chave');
+    await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
+    await standIn.faults({ clear: true });
+
+    await search.fill('');
+    await expect(cards(page)).toHaveCount(20);
+    await standIn.faults({ drop: true, path: LIST });
+    await scrollToEnd(page);
+    await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+    await standIn.faults({ clear: true });
+    await page.getByTestId('lost-found-list').evaluate((el) => el.scrollTo(0, 0));
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(40);
+    await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
+  });
+});
+
 test.describe('posting an object', () => {
   test('the resident posts a found object with a photo', async ({ page, standIn }) => {
     await openList(page);

@@ -152,4 +152,14 @@ describe('LostFoundBloc', () => {
     await flush();
     expect(await shown(bloc)).toBe(25);
   });
+  it('a page 1 that does not decode fails as an unreadable reply, not as an endless spinner', async () => {
+    const { repository, bloc } = setUp();
+    await flush();
+    repository.fail(new SyntaxError('Unexpected token <'));
+    await flush();
+    const s = await firstValueFrom(bloc.outList);
+    expect(s.kind === 'error' && s.error instanceof MsgState ? s.error.message : s.kind).toBe(
+      'RESPOSTA-INVALIDA',
+    );
+  });
 });

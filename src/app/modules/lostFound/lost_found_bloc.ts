@@ -1,10 +1,11 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { ListLostFound } from '../../../models/LostFound';
-import type { MsgState } from '../../../models/MsgState';
+import { isMsgState, MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
+import { Translations } from '../../shared/services/translations';
 import { PageLoader } from '../../shared/utils/page_loader';
 import type { Snapshot } from '../../shared/utils/value_subject';
 import { LostFoundRepository } from './lost_found_repository';
@@ -52,22 +53,33 @@ export class LostFoundBloc implements OnDestroy {
     if (await this.userRepository.deleteMsgPush(LOST_FOUND_MESSAGE_TYPE)) await this.appBloc.loadingMenu();
     // A search typed while the messages were cleared is newer: it keeps the list.
     if (asked !== this.asked) return;
-    await this.pages.first(() => this.repository.findAll());
+    await this.pages.first(() => this.load({}));
   }
 
   /** Page 1 of the objects matching the text. */
   search(text: string): Promise<void> {
     this.searchText = text;
     this.asked++;
-    return this.pages.first(() => this.repository.findAll({ search: text }));
+    return this.pages.first(() => this.load({ search: text }));
   }
 
   /** The list reached its end: the next page of the same search, when there is one. */
   findAll(): void {
     const search = this.searchText;
     this.pages
-      .next((page) => this.repository.findAll({ page, search }))
+      .next((page) => this.load({ page, search }))
       .catch((err: unknown) => log.error('Lost and found page failed', err));
+  }
+
+  /** A page; a reply that does not decode fails as "RESPOSTA-INVALIDA", never as an endless spinner. */
+  private async load(options: { page?: number; search?: string | null }): Promise<ListLostFound> {
+    try {
+      return await this.repository.findAll(options);
+    } catch (err) {
+      if (isMsgState(err)) throw err;
+      log.error('Lost and found page unreadable', err);
+      throw new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
+    }
   }
 
   dispose(): void {
