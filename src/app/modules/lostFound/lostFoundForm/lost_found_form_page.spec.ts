@@ -48,8 +48,22 @@ describe('the form helpers', () => {
 function render(
   item: LostFound | null,
   user: Promise<{ usr_codigo: number }> = Promise.resolve({ usr_codigo: 5531 }),
+  system = 'android',
 ) {
   const events: string[] = [];
+  type SheetButton = { text: string; role?: string; handler?: () => unknown };
+  const sheetButtons: SheetButton[] = [];
+  const sheets = {
+    create: async (o: { header: string; buttons: SheetButton[] }) => {
+      events.push(`sheet ${o.header}`);
+      sheetButtons.push(...o.buttons);
+      return { present: async () => undefined };
+    },
+  };
+  const attachments = {
+    getAttachment: async (type: string) => (events.push(`pick ${type}`), null),
+  };
+  const camera = { open: async () => void events.push('in-app camera') };
   const repository = {
     reply: new MsgState('Objeto cadastrado com sucesso!', false),
     async save(_b: unknown, endpoint: string) {
@@ -92,11 +106,11 @@ function render(
         provide: AppNavigator,
         useValue: { pop: async (r?: unknown) => void events.push(`pop ${String(r)}`) },
       },
-      { provide: ActionSheetController, useValue: {} },
-      { provide: AttachmentTypeHelper, useValue: {} },
-      { provide: CamCustom, useValue: {} },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: AttachmentTypeHelper, useValue: attachments },
+      { provide: CamCustom, useValue: camera },
       { provide: VideoPlayer, useValue: {} },
-      { provide: OPERATING_SYSTEM, useValue: 'android' },
+      { provide: OPERATING_SYSTEM, useValue: system },
       { provide: VIDEO_THUMBNAIL, useValue: new FakeVideoThumbnail() },
     ],
   });
@@ -114,7 +128,7 @@ function render(
       b.textContent?.trim(),
       b.classList.contains('half'),
     ]);
-  return { root, events, repository, redraw, buttons };
+  return { root, events, repository, redraw, buttons, sheetButtons };
 }
 
 const opened = (change: Record<string, unknown> = {}) => LostFound.fromJson(lostFoundJson(change));
@@ -216,5 +230,23 @@ describe('the lost and found form', () => {
     expect(shown()).toBe(earliest);
     await pick('2024-03-05');
     expect(shown()).toBe('05/03/2024');
+  });
+  it.each([
+    ['ios', 'pick CAMERA'],
+    ['android', 'in-app camera'],
+    ['web', 'in-app camera'],
+  ])('on %s takes the photo with %s; the gallery and video pick files', async (system, camera) => {
+    const { root, redraw, events, sheetButtons } = render(null, undefined, system);
+    await redraw();
+    root.querySelector<HTMLButtonElement>('[data-testid="lost-found-attach"]')?.click();
+    await redraw();
+    expect(sheetButtons.map((b) => [b.text, b.role ?? ''])).toEqual([
+      ['Galeria', ''],
+      ['Tirar foto', ''],
+      ['Gravar vídeo', ''],
+      ['Cancelar', 'destructive'],
+    ]);
+    for (const b of sheetButtons.slice(0, 3)) await b.handler?.();
+    expect(events).toEqual(['sheet Selecione uma opção', 'pick GALLERY', camera, 'pick VIDEO']);
   });
 });
