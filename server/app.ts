@@ -19,6 +19,7 @@ import { guestEndpoints } from './routes/guests.ts';
 import { consumeEndpoints } from './routes/consume.ts';
 import { sendServerFile } from './routes/files.ts';
 import { informativeEndpoints } from './routes/informative.ts';
+import { lostFoundEndpoints } from './routes/lostFound.ts';
 import { messageEndpoints } from './routes/messages.ts';
 import { orderEndpoints } from './routes/orders.ts';
 import { registerPostal } from './routes/postal.ts';
@@ -69,6 +70,7 @@ const ENDPOINTS: Endpoints = {
   ...activityEndpoints,
   ...occurrenceEndpoints,
   ...consumeEndpoints,
+  ...lostFoundEndpoints,
 };
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

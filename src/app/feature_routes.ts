@@ -138,6 +138,16 @@ export const featureRoutes: Routes = [
     () => import('./modules/documents/documents_details_widget').then((m) => m.DocumentsDetailsWidget),
     () => import('./modules/documents/documents_module').then((m) => m.DocumentsModule),
   ),
+  // Lost and found
+  moduleRoute('lostFound', () =>
+    import('./modules/lostFound/lost_found_module').then((m) => m.LostFoundModule),
+  ),
+  moduleRoute(
+    'lostFound/form',
+    () =>
+      import('./modules/lostFound/lostFoundForm/lost_found_form_module').then((m) => m.LostFoundFormModule),
+    () => import('./modules/lostFound/lost_found_module').then((m) => m.LostFoundModule),
+  ),
   // Reservations
   moduleRoute('reserve', () => import('./modules/reserve/reserve_module').then((m) => m.ReserveModule)),
   moduleRoute(

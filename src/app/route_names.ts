@@ -37,6 +37,8 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'vote/result',
   'documents',
   'documents/details',
+  'lostFound',
+  'lostFound/form',
   'reserve',
   'reserve/calendar',
   'reserve/form',

@@ -30,7 +30,7 @@ import { UtilString } from '../../../shared/services/UtilString';
 import { OccurrenceBloc } from '../occurrence_bloc';
 import { attachmentIdOf, isVideoPath } from '../occurrence_roles';
 import { OccurrenceDetailsBloc } from './occurrence_details_bloc';
-import { VideoThumb } from './video_thumb';
+import { VideoThumb } from '../../../shared/components/VideoThumb';
 
 type Action = 'A' | 'R' | 'F';
 

@@ -1,20 +1,23 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { log } from '../../../../platform/logger';
-import { VIDEO_THUMBNAIL } from '../../../../platform/video_thumbnail';
+import { log } from '../../../platform/logger';
+import { VIDEO_THUMBNAIL } from '../../../platform/video_thumbnail';
 
 /** Stills are made at this JPEG quality. */
 export const STILL_QUALITY = 50;
 
-/** A video's first frame; a spinner on pale green while it is made, or for good when it cannot be. */
+/**
+ * A video's first frame; while it is made, or for good when it cannot be, a spinner on pale green
+ * (or nothing, without `waiting`).
+ */
 @Component({
   selector: 'app-video-thumb',
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (still(); as s) {
-      <img [src]="s" alt="" />
-    } @else {
+      <img [src]="s" alt="" [class.cover]="fit() === 'cover'" />
+    } @else if (waiting()) {
       <div class="waiting"><ion-spinner name="circular" /></div>
     }
   `,
@@ -25,6 +28,10 @@ export const STILL_QUALITY = 50;
     img {
       display: block;
       width: 100%;
+    }
+    img.cover {
+      height: 100%;
+      object-fit: cover;
     }
     .waiting {
       display: flex;
@@ -38,6 +45,8 @@ export const STILL_QUALITY = 50;
 })
 export class VideoThumb {
   readonly url = input.required<string>();
+  readonly waiting = input(true);
+  readonly fit = input<'width' | 'cover'>('width');
   protected readonly still = signal<string | null>(null);
   private readonly thumbnails = inject(VIDEO_THUMBNAIL);
 
