@@ -1,5 +1,5 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import { startWith, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { AttachmentType } from '../../../models/AttachmentType';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
@@ -54,15 +54,15 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
   private readonly outs = new Map<string, Observable<string>>();
   private readonly options = new ValueSubject<FormOption[]>([]);
   private readonly photoBytes = new ValueSubject<Uint8Array>();
-  private readonly buttonEnabled = new ValueSubject<boolean>();
+  // Enabled until a valid save is sent.
+  private readonly buttonEnabled = new ValueSubject<boolean>(true);
   private readonly picked = new PickedPhoto();
   private optionsAsked = false;
 
   readonly outOptions: Observable<FormOption[]> = this.options.values$;
   readonly outPhotoBytes: Observable<Uint8Array> = this.photoBytes.values$;
   readonly outPreview: Observable<PhotoPreview> = this.picked.outPreview;
-  /** No value yet counts as enabled. */
-  readonly outButtonEnabled: Observable<boolean> = this.buttonEnabled.values$.pipe(startWith(true));
+  readonly outButtonEnabled: Observable<boolean> = this.buttonEnabled.values$;
 
   protected abstract fetchOptions(codUser: string | null): Promise<FormOption[]>;
   /** The field texts of a stored record; an absent value is the empty text. */
