@@ -267,4 +267,33 @@ test.describe('unit registry forms', () => {
       expect((await dropped(kind.find)).map(reloadOf)).toEqual([[LIST_KEYS, '1']]);
     });
   }
+
+  test('a photo picked over a stored one is sent, and the list shows the new one', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await openList(page, 'Moradores', /\/resident$/);
+    const card = cards(page, 'resident-list').filter({ hasText: 'Ana Silva' });
+    expect(await shownSize(card)).not.toEqual([2, 2]);
+    await card.click();
+    await expect(page.getByTestId('resident-form-stored-photo').locator('img')).toBeVisible();
+    await pickGalleryPhoto(page, 'resident-form');
+    const since = await from(standIn);
+    await page.getByTestId('resident-form-save').click();
+    await expect(alertBar(page)).toContainText('Morador alterado com sucesso.');
+    const [sent] = await since('WSAtualizarMorador.rule');
+    expect((sent?.body as Record<string, unknown>)['base64_arquivo']).toBe(PICTURE.toString('base64'));
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/resident$/);
+    await expect.poll(() => shownSize(card)).toEqual([2, 2]);
+    await screenshot(page, 'registry-form-resident-replaced');
+  });
 });
+
+/** The size of the photo a card shows (the picked one is 2 by 2 pixels; the stored ones are larger). */
+async function shownSize(card: ReturnType<typeof cards>): Promise<number[]> {
+  const img = card.locator('img');
+  await expect(img).toBeVisible();
+  return img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
+}
