@@ -268,6 +268,29 @@ test.describe('unit registry forms', () => {
     });
   }
 
+  test('a taken plate is refused and the form keeps what was typed for another try', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await openList(page, 'Veículos', /\/vehicle$/);
+    await page.getByRole('button', { name: 'Novo veículo' }).click();
+    await text(page, 'vehicle-form', 'marca_modelo').fill('Fiat Mobi');
+    await text(page, 'vehicle-form', 'cor').fill('Branco');
+    await text(page, 'vehicle-form', 'placa').fill('ABC1D23');
+    await page.getByTestId('vehicle-form-save').click();
+    await expect(alertBar(page)).toContainText('Já existe um veículo cadastrado com esta placa.');
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/vehicle\/form$/);
+    await expect(text(page, 'vehicle-form', 'marca_modelo')).toHaveValue('Fiat Mobi');
+    await text(page, 'vehicle-form', 'placa').fill('QWE1R23');
+    const since = await from(standIn);
+    await page.getByTestId('vehicle-form-save').click();
+    await expect(alertBar(page)).toContainText('Veículo cadastrado com sucesso.');
+    const [sent] = await since('WSGravarVeiculo.rule');
+    expect(sent?.body).toMatchObject({ marca_modelo: 'Fiat Mobi', placa: 'QWE1R23', base64_arquivo: null });
+  });
+
   test('a photo picked over a stored one is sent, and the list shows the new one', async ({
     page,
     standIn,
