@@ -207,6 +207,7 @@ test.describe('unit registry forms', () => {
       const since = await from(standIn);
       await page.getByTestId(`${kind.form}-save`).click();
       await expect(alertBar(page)).toContainText(kind.required);
+      await screenshot(page, `registry-form-${kind.name}-required`);
       await closeAlertBar(page);
       expect(await since(kind.create)).toEqual([]);
       await kind.fill(page);
