@@ -161,6 +161,7 @@ export const featureRoutes: Routes = [
   moduleRoute('accessData', () =>
     import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
   ),
+  moduleRoute('users', () => import('./modules/users/users_module').then((m) => m.UsersModule)),
   // Occurrences and services
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),

@@ -44,6 +44,7 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'vehicle',
   'animal',
   'accessData',
+  'users',
   'maintenance',
   'maintenance/form',
   'activities',
