@@ -162,6 +162,9 @@ export const featureRoutes: Routes = [
     import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
   ),
   moduleRoute('users', () => import('./modules/users/users_module').then((m) => m.UsersModule)),
+  moduleRoute('user/form', () =>
+    import('./modules/users/formUsers/form_users_module').then((m) => m.FormUsersModule),
+  ),
   // Occurrences and services
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),

@@ -45,6 +45,7 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'animal',
   'accessData',
   'users',
+  'user/form',
   'maintenance',
   'maintenance/form',
   'activities',
