@@ -158,6 +158,21 @@ export const featureRoutes: Routes = [
   moduleRoute('resident', () => import('./modules/resident/resident_module').then((m) => m.ResidentModule)),
   moduleRoute('vehicle', () => import('./modules/vehicle/vehicle_module').then((m) => m.VehicleModule)),
   moduleRoute('animal', () => import('./modules/animal/animal_module').then((m) => m.AnimalModule)),
+  moduleRoute(
+    'resident/form',
+    () => import('./modules/resident/residentForm/resident_form_module').then((m) => m.ResidentFormModule),
+    () => import('./modules/resident/resident_module').then((m) => m.ResidentModule),
+  ),
+  moduleRoute(
+    'vehicle/form',
+    () => import('./modules/vehicle/vehicleForm/vehicle_form_module').then((m) => m.VehicleFormModule),
+    () => import('./modules/vehicle/vehicle_module').then((m) => m.VehicleModule),
+  ),
+  moduleRoute(
+    'animal/form',
+    () => import('./modules/animal/animalForm/animal_form_module').then((m) => m.AnimalFormModule),
+    () => import('./modules/animal/animal_module').then((m) => m.AnimalModule),
+  ),
   moduleRoute('accessData', () =>
     import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
   ),

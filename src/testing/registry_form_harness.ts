@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { ServiceDio } from '../config/ServiceDio';
+import { MsgState } from '../models/MsgState';
+import { IMAGE_PICKER } from '../platform/image_picker';
+import { AppBloc } from '../app/app_bloc';
+import { FACE_CAMERA_LAUNCHER } from '../app/shared/services/AttachmentTypeHelper';
+import { Translations } from '../app/shared/services/translations';
+import { FakeImagePicker } from './fakes/fake_image_picker';
+import { provideTestTranslations } from './fakes/test_translations';
+
+export const FORM_BASE_URL = 'http://server.test/orvandelis/';
+
+/** A registry repository that records what the form sends and answers as told. */
+export class FakeRegistryRepository<T> {
+  readonly saved: { record: T; codUser: string | null }[] = [];
+  readonly deleted: string[] = [];
+  saveReply = new MsgState('Salvo com sucesso.', false);
+  deleteReply = new MsgState('Removido com sucesso.', false);
+  /** Thrown by the next save or delete instead of the reply (a transport failure, a bad reply). */
+  throws: unknown = null;
+  options: unknown[] = [];
+  optionsFailure: unknown = null;
+  readonly optionCalls: (string | null)[] = [];
+
+  async save(record: T, codUser: string | null): Promise<MsgState> {
+    this.saved.push({ record, codUser });
+    if (this.throws !== null) throw this.throws;
+    return this.saveReply;
+  }
+
+  async delete(id: string): Promise<MsgState> {
+    this.deleted.push(id);
+    if (this.throws !== null) throw this.throws;
+    return this.deleteReply;
+  }
+
+  readonly findIdentificationType = (): Promise<unknown[]> => this.answerOptions(null);
+  readonly findUnitUsers = (codUser: string | null): Promise<unknown[]> => this.answerOptions(codUser);
+  readonly findAnimalType = (): Promise<unknown[]> => this.answerOptions(null);
+
+  private async answerOptions(codUser: string | null): Promise<unknown[]> {
+    this.optionCalls.push(codUser);
+    if (this.optionsFailure !== null) throw this.optionsFailure;
+    return this.options;
+  }
+}
+
+/**
+ * A form bloc on a test bed: the repository fake under `repositoryToken`, a fake picker, the
+ * busy state and the cache eviction recorded in `events`, keys translated as "<KEY>".
+ */
+export function registryFormBed<B, R>(
+  blocType: new () => B,
+  repositoryToken: abstract new (...args: never[]) => R,
+  repository: object,
+) {
+  const events: string[] = [];
+  const picker = new FakeImagePicker();
+  Translations.bind({ instant: (k) => `<${k}>`, currentLanguage: () => 'pt' });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslations(),
+      blocType,
+      { provide: repositoryToken, useValue: repository },
+      {
+        provide: AppBloc,
+        useValue: {
+          setLoading: () => events.push('LOADING'),
+          setIdle: () => events.push('IDLE'),
+          addCache: (path: string) => events.push(`evict ${path}`),
+        },
+      },
+      { provide: ServiceDio, useValue: { client: { baseUrl: FORM_BASE_URL } } },
+      { provide: IMAGE_PICKER, useValue: picker },
+      { provide: FACE_CAMERA_LAUNCHER, useValue: async () => null },
+    ],
+  });
+  return { bloc: TestBed.inject(blocType), events, picker, http: TestBed.inject(HttpTestingController) };
+}
+
+/** The latest value of a stream that holds one. */
+export function latest<T>(stream: Observable<T>): Promise<T> {
+  return firstValueFrom(stream);
+}
+
+/** Lets the not-awaited loads of `init` settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
