@@ -47,6 +47,7 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'vehicle/form',
   'animal/form',
   'accessData',
+  'accessData/form',
   'users',
   'user/form',
   'maintenance',
