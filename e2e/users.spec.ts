@@ -180,4 +180,26 @@ test.describe('users', () => {
     await expect(page.getByRole('button', { name: 'INFORMAÇÕES ADICIONAIS' })).toHaveCount(0);
     await screenshot(page, 'user-form-read-only');
   });
+
+  test('a user that cannot be loaded says so under the app bar, with a way back', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, ADMIN);
+    await openUsers(page);
+    await expect(cards(page)).toHaveCount(20);
+    await standIn.faults({
+      replyJson: { message: 'Usuário não encontrado.', error: true },
+      path: 'WsGetDadosUsuario.rule',
+      count: 1,
+    });
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/user\/form$/);
+    const failed = page.locator('app-form-users-page').getByRole('alert');
+    await expect(failed).toContainText('Usuário ou senha inválidos');
+    await expect(page.locator('app-form-users-page app-app-bar')).toBeVisible();
+    await screenshot(page, 'user-form-failed');
+    await failed.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/users$/);
+  });
 });

@@ -112,8 +112,13 @@ import { UsersBloc } from './users_bloc';
       text-align: left;
       cursor: pointer;
     }
+    /* Kept in sight at the foot of the list, which has already been scrolled to its end. */
     .page-failure {
-      margin: 12px 4px;
+      position: sticky;
+      bottom: 0;
+      margin: 12px 0 0;
+      padding: 8px 4px;
+      background: #eeeeee;
       color: #b00020;
       font-size: 14px;
       text-align: center;
