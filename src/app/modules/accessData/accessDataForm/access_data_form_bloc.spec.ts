@@ -103,6 +103,8 @@ const settle = async () => {
 const bytesOf = (...b: number[]) => new Uint8Array(b).buffer;
 
 describe('AccessDataFormBloc', () => {
+  afterEach(() => Translations.bind(null));
+
   it('labels the types by member, an unknown one by the server’s text, in reply order', async () => {
     const { bloc } = setUp();
     bloc.init(record({ fotousuario: '', fotoidentificacao: '' }));
