@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { RESIDENT, signIn } from './support/account_signin';
-import { alertBar, screenshot } from './support/entry_helpers';
+import { screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
-
-const NOT_AVAILABLE = 'Esta funcionalidade ainda não está disponível neste aplicativo.';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -66,7 +64,7 @@ test.describe('unit registry lists', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the pet list labels the types and a missing name and type; a card says the form is not here yet', async ({
+  test('the pet list labels the types and a missing name and type; a card opens its form', async ({
     page,
   }) => {
     await signIn(page, RESIDENT);
@@ -76,10 +74,10 @@ test.describe('unit registry lists', () => {
     await expect(cards(page, 'animal-list').nth(1)).toContainText('Gato');
     await expect(cards(page, 'animal-list').nth(2)).toContainText('Não informado');
     await expect(page.getByRole('button', { name: 'Novo animal' })).toBeVisible();
-    // The forms are not in this version: a card says so and the list stays.
     await cards(page, 'animal-list').nth(0).click();
-    await expect(alertBar(page)).toContainText(NOT_AVAILABLE);
-    await expect(page).toHaveURL(/\/animal$/);
+    await expect(page).toHaveURL(/\/animal\/form$/);
+    await expect(page.getByTestId('animal-form-nome').locator('input')).toHaveValue('Thor');
+    await expect(page.getByTestId('animal-form-tipo')).toHaveValue('C');
   });
 
   test('the access data list has no new-record control', async ({ page }) => {

@@ -164,6 +164,14 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
     }
   }
 
+  /**
+   * Drops the cached images a save replaced, ahead of the list's reload after a success, so the
+   * list shows the new photos; disposal does it in every other case.
+   */
+  releaseReplacedPhotos(): void {
+    this.photos.evict((path) => this.appBloc.addCache(path));
+  }
+
   ngOnDestroy(): void {
     this.dispose();
   }
@@ -180,7 +188,7 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
     }
     this.picked.close();
     // Whether or not the save went through, the lists must not show the old picture.
-    this.photos.evict((path) => this.appBloc.addCache(path));
+    this.releaseReplacedPhotos();
   }
 
   /** A transport failure or refusal as it came; anything else (a reply that does not decode) as an invalid reply. */

@@ -78,13 +78,19 @@ export class RegistryFormView<T extends PhotoRecord> {
 
   protected async save(): Promise<void> {
     const result = await this.bloc().save(this.record());
-    await this.alerts.saved(result, this.reload());
+    await this.alerts.saved(result, this.reloadList);
   }
 
   protected async remove(): Promise<void> {
     const record = this.record();
     if (record === null) return;
     const result = await this.bloc().delete(record);
-    await this.alerts.deleted(result, this.reload());
+    await this.alerts.deleted(result, this.reloadList);
   }
+
+  /** After a success: the replaced photos leave the cache first, so the reloaded list shows the new ones. */
+  private readonly reloadList = (): unknown => {
+    this.bloc().releaseReplacedPhotos();
+    return this.reload()();
+  };
 }
