@@ -202,8 +202,10 @@ describe('AccessDataFormBloc', () => {
       base64_fotoidentificacao: btoa('doc'),
       base64_fotousuario: '',
     });
+    // Ahead of the list's reload, then never again when the form goes.
+    bloc.releaseReplacedPhotos();
     bloc.dispose();
-    expect(events.at(-1)).toBe('evict fotos/registro/documento-1001.png');
+    expect(events.filter((e) => e.startsWith('evict'))).toEqual(['evict fotos/registro/documento-1001.png']);
   });
 
   it('a face from the face camera goes under the user photo key', async () => {

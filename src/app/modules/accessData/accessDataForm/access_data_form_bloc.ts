@@ -184,6 +184,11 @@ export class AccessDataFormBloc implements OnDestroy {
     this.carousel.add([this.storedUser, this.storedDocument].filter((b): b is Uint8Array => b !== null));
   }
 
+  /** Drops the cached images a save replaced, ahead of the list's reload after a success; disposal does it otherwise. */
+  releaseReplacedPhotos(): void {
+    this.photos.evict((path) => this.appBloc.addCache(path));
+  }
+
   ngOnDestroy(): void {
     this.dispose();
   }
@@ -204,6 +209,6 @@ export class AccessDataFormBloc implements OnDestroy {
     this.userPhoto.close();
     this.documentPhoto.close();
     // Whether or not the save went through, the lists must not show the old pictures.
-    this.photos.evict((path) => this.appBloc.addCache(path));
+    this.releaseReplacedPhotos();
   }
 }

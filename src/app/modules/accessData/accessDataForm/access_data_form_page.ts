@@ -104,6 +104,9 @@ export class AccessDataFormPage {
     const record = this.record;
     if (record === null) return;
     const result = await this.bloc.save(record);
-    await this.alerts.saved(result, () => this.list?.find());
+    await this.alerts.saved(result, () => {
+      this.bloc.releaseReplacedPhotos();
+      return this.list?.find();
+    });
   }
 }
