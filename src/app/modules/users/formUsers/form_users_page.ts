@@ -32,12 +32,18 @@ import {
 } from '../../profile/profile_switches';
 import { FormUsersBloc, USER_SWITCHES } from './form_users_bloc';
 
-/** The unit registry lists the form opens for its user, in the sheet's order. */
-const REGISTRY_LISTS = [
-  { key: 'USUARIOS.MORADORES', route: 'resident' },
-  { key: 'USUARIOS.VEICULOS', route: 'vehicle' },
-  { key: 'USUARIOS.ANIMAIS', route: 'animal' },
-] as const;
+/**
+ * The unit registry lists the form's sheet offers, in its order: the access data only where the
+ * signed-in user's condominium has them.
+ */
+export function registryLists(flgModuloDadosAcesso: string | undefined): { key: string; route: string }[] {
+  return [
+    ...(flgModuloDadosAcesso === 'S' ? [{ key: 'USUARIOS.DADOS-ACESSO', route: 'accessData' }] : []),
+    { key: 'USUARIOS.MORADORES', route: 'resident' },
+    { key: 'USUARIOS.VEICULOS', route: 'vehicle' },
+    { key: 'USUARIOS.ANIMAIS', route: 'animal' },
+  ];
+}
 
 /** One user's profile: the administration edits it and opens the user's registry; others only read. */
 @Component({
@@ -147,12 +153,7 @@ export class FormUsersPage {
   protected async openRegistry(profile: Profile): Promise<void> {
     const tr = (key: string): string => this.translate.instant(key) as string;
     const open = (route: string) => () => void this.navigator.push(route, profile.usr_codigo);
-    const lists = [
-      ...(this.user()?.flg_modulo_dados_acesso === 'S'
-        ? [{ key: 'USUARIOS.DADOS-ACESSO', route: 'accessData' }]
-        : []),
-      ...REGISTRY_LISTS,
-    ];
+    const lists = registryLists(this.user()?.flg_modulo_dados_acesso);
     const sheet = await this.sheets.create({
       mode: 'ios',
       cssClass: 'profile-registry-sheet',
