@@ -191,6 +191,18 @@ export const featureRoutes: Routes = [
   moduleRoute('accessData', () =>
     import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
   ),
+  moduleRoute(
+    'accessData/form',
+    () =>
+      import('./modules/accessData/accessDataForm/access_data_form_module').then(
+        (m) => m.AccessDataFormModule,
+      ),
+    () => import('./modules/accessData/access_data_module').then((m) => m.AccessDataModule),
+  ),
+  moduleRoute('users', () => import('./modules/users/users_module').then((m) => m.UsersModule)),
+  moduleRoute('user/form', () =>
+    import('./modules/users/formUsers/form_users_module').then((m) => m.FormUsersModule),
+  ),
   // Occurrences and services
   moduleRoute('maintenance', () =>
     import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),

@@ -38,8 +38,34 @@ export function phoneDisplayForm(ddd: string, celular: string): string {
   return `(${ddd}) ${celular.charAt(0)} ${celular.slice(1, 5)}-${celular.slice(5)}`;
 }
 
+/**
+ * Checks a profile before it is sent and completes it in place: a Brazilian number split into
+ * area code and number, no area code elsewhere, an empty e-mail replaced by the support address.
+ * The failure to show, or null when it may go.
+ */
+export function prepareProfile(profile: Profile): MsgState | null {
+  const digits = phoneDigits(profile.celular);
+  if (profile.ddi === '' || digits === '' || profile.nome === '') {
+    return new MsgState(
+      `${Translations.instant('TODOS-CAMPOS-OBRIGATORIOS')}, ${Translations.instant('EXCETO')}: ${Translations.instant('EMAIL')}`,
+      true,
+    );
+  }
+  if (profile.ddi === BRAZIL && (digits.length < 10 || digits.length > 11)) {
+    return new MsgState(INVALID_PHONE, true);
+  }
+  if (profile.ddi === BRAZIL) {
+    profile.ddd = digits.slice(0, 2);
+    profile.celular = digits.slice(2);
+  } else {
+    profile.ddd = '';
+  }
+  if (profile.email === '') profile.email = SETTINGS.supportEmail;
+  return null;
+}
+
 /** A failure that is neither the server's answer nor a transport failure, as something to show. */
-function unexpected(err: unknown): MsgState {
+export function unexpected(err: unknown): MsgState {
   log.info(`Falha inesperada no perfil (${err instanceof Error ? err.name : typeof err})`);
   const decoding = err instanceof SyntaxError || err instanceof TypeError;
   return new MsgState(Translations.instant(decoding ? 'RESPOSTA-INVALIDA' : 'ERRO-INESPERADO'), true);
@@ -48,13 +74,13 @@ function unexpected(err: unknown): MsgState {
 /** The user's own profile form: the countries and units to choose from, the profile and its save. */
 @Injectable()
 export class ProfileBloc implements OnDestroy {
-  private readonly appBloc = inject(AppBloc);
-  private readonly userRepository = inject(UserRepository);
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly userRepository = inject(UserRepository);
 
   private readonly countrys = new ValueSubject<SelectOption[]>();
   private readonly units = new ValueSubject<Unidades[]>();
-  private readonly profile = new ValueSubject<Profile>();
-  private readonly isEditUser = new ValueSubject<boolean>();
+  protected readonly profile = new ValueSubject<Profile>();
+  protected readonly isEditUser = new ValueSubject<boolean>();
 
   readonly outCountrys: Observable<SelectOption[]> = this.countrys.values$;
   readonly outUnits: Observable<Unidades[]> = this.units.values$;
@@ -151,23 +177,8 @@ export class ProfileBloc implements OnDestroy {
     if (profile === undefined) return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
     this.appBloc.setLoading();
     try {
-      const digits = phoneDigits(profile.celular);
-      if (profile.ddi === '' || digits === '' || profile.nome === '') {
-        return new MsgState(
-          `${Translations.instant('TODOS-CAMPOS-OBRIGATORIOS')}, ${Translations.instant('EXCETO')}: ${Translations.instant('EMAIL')}`,
-          true,
-        );
-      }
-      if (profile.ddi === BRAZIL && (digits.length < 10 || digits.length > 11)) {
-        return new MsgState(INVALID_PHONE, true);
-      }
-      if (profile.ddi === BRAZIL) {
-        profile.ddd = digits.slice(0, 2);
-        profile.celular = digits.slice(2);
-      } else {
-        profile.ddd = '';
-      }
-      if (profile.email === '') profile.email = SETTINGS.supportEmail;
+      const refusal = prepareProfile(profile);
+      if (refusal !== null) return refusal;
       const result = await this.send(profile, newPassword);
       // A refused save keeps the area code in the field, so saving again reads the same number.
       if (result.error && profile.ddi === BRAZIL)

@@ -1,0 +1,112 @@
+import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AccessData } from '../../../../models/AccessData';
+import { ProfileFormArgs } from '../../../../models/profile_form_args';
+import { Layout } from '../../../../theme/Layout';
+import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
+import { LayoutFormGroup, LayoutInputForm, LayoutInputFormChange } from '../../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../../theme/LayoutText';
+import { AppBloc } from '../../../app_bloc';
+import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { LayoutLoading } from '../../../shared/components/LayoutLoading';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { RegistryFormAlerts } from '../../../shared/registry/registry_form_alerts';
+import {
+  FACE_PHOTO_SOURCES,
+  PHOTO_SOURCES,
+  PhotoSourceSheet,
+} from '../../../shared/registry/registry_photo_sheet';
+import { AccessDataBloc } from '../access_data_bloc';
+import { AccessDataModule } from '../access_data_module';
+import { AccessDataCarousel } from './access_data_carousel';
+import { AccessDataFormBloc, birthDateRange, converterStringParaDateTime } from './access_data_form_bloc';
+
+/** The record the route carries; every way in has one. */
+function recordOf(args: unknown): AccessData | null {
+  return args instanceof ProfileFormArgs && args.data instanceof AccessData ? args.data : null;
+}
+
+const isoDay = (date: Date): string =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** Edits one user's access data: birth date, identification, face and document photos. */
+@Component({
+  selector: 'app-access-data-form-page',
+  imports: [
+    AsyncPipe,
+    UpperCasePipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LayoutFormGroup,
+    LayoutInputForm,
+    LayoutInputFormChange,
+    LayoutTextErro,
+    LayoutBottomSheetForm,
+    AccessDataCarousel,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './access_data_form_page.html',
+  styleUrls: ['../../../shared/registry/registry_form_view.scss', './access_data_form_page.scss'],
+})
+export class AccessDataFormPage {
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly bloc = inject(AccessDataFormBloc);
+  private readonly alerts = new RegistryFormAlerts();
+  private readonly sheet = new PhotoSourceSheet();
+  protected readonly record = recordOf(inject(ROUTE_ARGS, { optional: true }));
+  private readonly list = Modular.isMounted(AccessDataModule)
+    ? Modular.get(AccessDataModule).get(AccessDataBloc)
+    : null;
+  /** Taken when the field is built: nothing in the future. */
+  protected readonly range = birthDateRange(new Date());
+  protected readonly hasPhoto =
+    this.record !== null && (this.record.fotousuario !== '' || this.record.fotoidentificacao !== '');
+
+  protected readonly black = Layout.black;
+  protected readonly brand = Layout.brandColor;
+  protected readonly white = Layout.white;
+  protected readonly photoTop = Layout.vh(0.35);
+
+  constructor() {
+    if (this.record !== null) this.bloc.init(this.record);
+  }
+
+  /** The picker's value for a stored or picked "dd/MM/yyyy"; empty for any other text. */
+  protected pickerValue(text: string): string {
+    const date = converterStringParaDateTime(text);
+    return date === null ? '' : isoDay(date);
+  }
+
+  protected onBirthDate(event: Event): void {
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
+    if (match === null) return;
+    this.bloc.changeDataNascimento(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  }
+
+  protected onType(event: Event): void {
+    if (event.target instanceof HTMLSelectElement) this.bloc.changeTipoIdentificacao(event.target.value);
+  }
+
+  protected pickFace(): void {
+    void this.sheet.open(FACE_PHOTO_SOURCES, (type) => this.bloc.onTapFoto(type));
+  }
+
+  protected pickDocument(): void {
+    void this.sheet.open(PHOTO_SOURCES, (type) => this.bloc.onTapIdentificacao(type));
+  }
+
+  protected async save(): Promise<void> {
+    const record = this.record;
+    if (record === null) return;
+    const result = await this.bloc.save(record);
+    await this.alerts.saved(result, () => {
+      this.bloc.releaseReplacedPhotos();
+      return this.list?.find();
+    });
+  }
+}
