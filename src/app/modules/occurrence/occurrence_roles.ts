@@ -1,10 +1,5 @@
 import type { UserLogin } from '../../../models/UserLogin';
 import type { OccurrenceDetails } from '../../../models/OccurrenceDetails';
-import type { PickedFile } from '../../../platform/file_picker';
-import { SETTINGS } from '../../../config/settings';
-import { MsgState } from '../../../models/MsgState';
-import { Translations } from '../../shared/services/translations';
-import { toBase64 } from '../../../theme/Layout';
 
 /** The administration of occurrences: profile "A", or the gatehouse where it follows every occurrence. */
 export function isOccurrenceAdmin(
@@ -37,23 +32,4 @@ export function attachmentIdOf(path: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** The last segment of a file name or path. */
-export function fileNameOf(file: PickedFile): string {
-  const source = file.name !== '' ? file.name : (file.path ?? '');
-  return source.split(/[\\/]/).pop() ?? source;
-}
-
-/**
- * The file's contents in Base64 (no data-URL prefix). A file over `maxAttachmentBytes` is refused
- * before it is read, with "ARQUIVO-MUITO-GRANDE".
- */
-export async function attachmentBase64(file: PickedFile): Promise<string> {
-  if (file.size !== null && file.size > SETTINGS.maxAttachmentBytes) throw tooLarge();
-  const bytes = await file.bytes();
-  if (bytes.length > SETTINGS.maxAttachmentBytes) throw tooLarge();
-  return toBase64(bytes);
-}
-
-function tooLarge(): MsgState {
-  return new MsgState(Translations.instant('ARQUIVO-MUITO-GRANDE'), true);
-}
+export { attachmentBase64, fileNameOf } from '../../shared/utils/attachment_file';
