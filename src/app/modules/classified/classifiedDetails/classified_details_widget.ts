@@ -217,6 +217,7 @@ export function advertiserChatUrl(telefone: string): string {
     .phone {
       display: flex;
       align-items: baseline;
+      gap: 0.3em;
     }
     .number {
       padding: 0;

@@ -63,7 +63,7 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
             @if (bloc.outCategoryOptions | async; as options) {
               <app-form-group [isShadow]="true">
                 <ion-select
-                  class="select"
+                  class="select category"
                   [label]="'CLASSIFICADOS.CATEGORIA-ANUNCIO' | translate | uppercase"
                   labelPlacement="floating"
                   interface="action-sheet"
