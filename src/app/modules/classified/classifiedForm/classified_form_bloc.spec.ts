@@ -8,7 +8,6 @@ import type { PickedFile } from '../../../../platform/file_picker';
 import { AppBloc } from '../../../app_bloc';
 import { Modular } from '../../../shared/modular/modular';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
-import { ClassifiedRepository } from '../classified_repository';
 import { ClassifiedFormBloc } from './classified_form_bloc';
 
 const CODES = ['1', '351', '55', '1242'];
