@@ -249,6 +249,41 @@ test.describe('classifieds', () => {
     await expect(card(page, 'Bicicleta aro 29')).toHaveCount(0);
   });
 
+  test("the administration changes its own ad under another dialling code, with a picture from the app's camera", async ({
+    page,
+    standIn,
+  }) => {
+    await openList(page, ADMIN);
+    await openAd(page, 'Aluga-se vaga de garagem');
+    await expect(page.locator('app-classified-details app-photo-item')).toHaveCount(0);
+    await page.getByRole('button', { name: /alterar/i }).click();
+    await expect(page).toHaveURL(/\/classified\/form$/);
+    await expect(page.locator('ion-select.country')).toHaveText(/\(\+351\)/);
+    const phone = textbox(page, /^telefone$/i);
+    await expect(phone).toHaveValue('912345678');
+    await page.getByRole('button', { name: /anexar arquivo/i }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Tirar foto' }).click();
+    await page.locator('.cam-custom').getByRole('button', { name: 'Tirar foto' }).click();
+    await expect(page.locator('.cam-custom')).toHaveCount(0);
+    await expect(page.getByTestId('picked-photo')).toHaveAttribute('src', /^blob:/);
+    await saveButton(page).click();
+    await expect(alertBar(page)).toContainText('Anúncio alterado com sucesso!');
+    const [changed] = await standIn.requests('WSAlterarAnuncio.rule');
+    expect(changed?.bodyKeys).toEqual([
+      'titulo',
+      'categoria',
+      'descricao',
+      'telefone',
+      'base64_arquivo',
+      'nomeArquivo',
+      'id',
+    ]);
+    expect(changed?.body).toMatchObject({ telefone: '351912345678', id: '8004' });
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/classified$/);
+    await expect(card(page, 'Aluga-se vaga de garagem').locator('img')).toHaveCount(1);
+  });
+
   for (const [label, error, closes] of [
     ['"error" false closes by itself', false, 'by itself'],
     ['"error" true stays until closed', true, 'by hand'],

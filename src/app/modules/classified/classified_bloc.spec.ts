@@ -144,6 +144,10 @@ describe('ClassifiedBloc', () => {
       'findAll 2 -',
     ]);
     expect(bloc.currentPage).toBe(1);
+    expect(events.filter((e) => e.startsWith('deleteMsgPush'))).toEqual([
+      'deleteMsgPush CC',
+      'deleteMsgPush CC',
+    ]);
   });
 
   it.each([

@@ -30,6 +30,22 @@ import { ClassifiedModule } from '../classified_module';
 import { DEFAULT_DDI } from '../classified_phone';
 import { ClassifiedFormBloc } from './classified_form_bloc';
 
+/**
+ * "TIRAR-FOTO": the system's camera through the picker on iOS (the sheet closes once a picture was
+ * taken), the app's own camera screen elsewhere, the browser included (the sheet closes at once:
+ * two overlays closing together leave the page hidden from assistive technology).
+ */
+export function takePhoto(
+  system: string,
+  bloc: Pick<ClassifiedFormBloc, 'getFileAttach' | 'setPhoto'>,
+  camera: Pick<CamCustom, 'open'>,
+  shown: () => boolean,
+): Promise<boolean> | boolean {
+  if (system === 'ios') return bloc.getFileAttach('C');
+  void camera.open(shown, (file: PickedFile) => bloc.setPhoto(file));
+  return true;
+}
+
 /** A new ad or the change of one; a saved ad reloads the list and the form closes. */
 @Component({
   selector: 'app-classified-form-page',
@@ -98,7 +114,7 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
             <div class="phone">
               <app-form-group class="country">
                 <ion-select
-                  class="select"
+                  class="select country"
                   [label]="'PAIS' | translate | uppercase"
                   labelPlacement="floating"
                   interface="modal"
@@ -287,16 +303,7 @@ export class ClassifiedFormPage {
         { text: tr('GALERIA'), handler: () => this.bloc.getFileAttach('G') },
         {
           text: tr('TIRAR-FOTO'),
-          handler: () => {
-            if (this.system === 'ios') return this.bloc.getFileAttach('C');
-            // The sheet goes first: two overlays closing at once leave the page hidden from
-            // assistive technology.
-            void this.camera.open(
-              () => this.shown,
-              (file: PickedFile) => this.bloc.setPhoto(file),
-            );
-            return true;
-          },
+          handler: () => takePhoto(this.system, this.bloc, this.camera, () => this.shown),
         },
         { text: tr('CANELAR'), role: 'destructive' },
       ],
