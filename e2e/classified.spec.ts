@@ -70,6 +70,10 @@ test.describe('classifieds', () => {
     await expect(card(page, 'Aluga-se vaga de garagem').locator('img')).toHaveCount(0);
     await expect(card(page, 'Aluga-se vaga de garagem')).toContainText('...');
     await expect(card(page, 'Bicicleta aro 29').locator('[data-fill="half"]')).toHaveCount(1);
+    await expect(card(page, 'Aulas de violão')).toContainText('Aulas para iniciantes');
+    expect(
+      await page.evaluate(() => (window as unknown as { __solenarScript?: number }).__solenarScript),
+    ).toBeUndefined();
     await screenshot(page, 'classified-list');
 
     since = await from(standIn);
@@ -167,6 +171,18 @@ test.describe('classifieds', () => {
     await admin.close();
   });
 
+  test('an ad without photo, phone or ratings opens without header, phone line or rating blocks', async ({
+    page,
+  }) => {
+    await openList(page);
+    await openAd(page, 'Acessório de bicicleta 6');
+    await expect(details(page).getByText('Comentários(0)')).toBeVisible();
+    await expect(details(page).locator('app-photo-item')).toHaveCount(0);
+    await expect(details(page).getByText(/^Telefone/)).toHaveCount(0);
+    await expect(page.getByTestId('rating')).toHaveCount(0);
+    await expect(page.getByTestId('rating-area')).toBeVisible();
+  });
+
   test('the resident creates an ad with a photo and a masked Brazilian phone', async ({ page, standIn }) => {
     await openList(page);
     await page.getByRole('button', { name: /novo anúncio/i }).click();
@@ -220,6 +236,7 @@ test.describe('classifieds', () => {
       'Bicicleta aro 29 com pouco uso.\nRevisada em dezembro, pneus novos.\nFotos em www.solenar.app/bike',
     );
     await expect(textbox(page, /telefone/i)).toHaveValue('11987654321');
+    await screenshot(page, 'classified-form-edit');
     await page.getByRole('textbox', { name: /título/i }).fill('Bicicleta aro 29 revisada');
     await saveButton(page).click();
     await expect(alertBar(page)).toContainText('Anúncio alterado com sucesso!');
