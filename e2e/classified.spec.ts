@@ -192,6 +192,9 @@ test.describe('classifieds', () => {
     await page.getByRole('textbox', { name: /título/i }).fill('Patins inline');
     await page.getByRole('textbox', { name: /descrição/i }).fill('Tamanho 38, pouco uso.');
     const phone = textbox(page, /telefone/i);
+    // Ionic moves a focused field above the keyboard first; keys typed meanwhile would be lost.
+    await phone.click();
+    await expect(page.locator('input.cloned-input')).toHaveCount(0);
     await phone.pressSequentially('11987654321');
     await expect(phone).toHaveValue('(11) 98765-4321');
     const chooser = page.waitForEvent('filechooser');

@@ -210,6 +210,18 @@ describe('ClassifiedFormBloc', () => {
     expect([await firstValueFrom(bloc.outDdi), await firstValueFrom(bloc.outPhone)]).toEqual([ddi, phone]);
   });
 
+  it('splits the stored telephone again when the codes arrive late, unless the user changed it', async () => {
+    const { bloc } = setUp();
+    const shown = async () => [await firstValueFrom(bloc.outDdi), await firstValueFrom(bloc.outPhone)];
+    bloc.initialEdit(ad(), []);
+    expect(await shown()).toEqual(['35', '1912345678']);
+    bloc.knownCodes(ad(), CODES);
+    expect(await shown()).toEqual(['351', '912345678']);
+    bloc.setPhone('91234');
+    bloc.knownCodes(ad(), ['3']);
+    expect(await shown()).toEqual(['351', '91234']);
+  });
+
   it('refuses a picture over the limit unread, and a failed pick keeps the one held, shown and sent', async () => {
     const { bloc, picks, sent, answer } = setUp();
     fill(bloc);

@@ -35,6 +35,8 @@ export class ClassifiedFormBloc implements OnDestroy {
   private readonly ddi = new ValueSubject<string>(DEFAULT_DDI);
   private readonly enabled = new ValueSubject<boolean>(true);
   private saving = false;
+  /** Set once the user typed a number or chose a country: the stored telephone is not split again. */
+  private phoneTouched = false;
   /** The stored photo a saved new one replaced, dropped from the image cache on the way out. */
   private replacedPhoto: string | null = null;
 
@@ -95,28 +97,39 @@ export class ClassifiedFormBloc implements OnDestroy {
   }
 
   setPhone(text: string): void {
+    this.phoneTouched = true;
     this.phone.add(text);
   }
 
   /** A country chosen: its code, and the number starts again empty. */
   setDdi(code: string): void {
+    this.phoneTouched = true;
     this.ddi.add(code);
     this.phone.add('');
   }
 
   /**
    * Fills the form from the ad being changed: the description as stored (HTML and all), the
-   * telephone split at the longest known dialling code.
+   * telephone split at the longest of the dialling codes known so far.
    */
   initialEdit(ad: Classified, codes: readonly string[]): void {
     this.category.add(ad.cate_id);
     this.title.add(ad.titulo);
     this.description.add(ad.descricao);
-    if (ad.telefone !== '') {
-      const { ddi, phone } = splitPhone(ad.telefone, codes);
-      this.ddi.add(ddi);
-      this.phone.add(phone);
-    }
+    this.phoneTouched = false;
+    this.splitStored(ad, codes);
+  }
+
+  /** The dialling codes arrived or changed: the stored telephone splits again while untouched. */
+  knownCodes(ad: Classified, codes: readonly string[]): void {
+    if (!this.phoneTouched) this.splitStored(ad, codes);
+  }
+
+  private splitStored(ad: Classified, codes: readonly string[]): void {
+    if (ad.telefone === '') return;
+    const { ddi, phone } = splitPhone(ad.telefone, codes);
+    this.ddi.add(ddi);
+    this.phone.add(phone);
   }
 
   /** A picture from the camera screen. */

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of, timeout } from 'rxjs';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { Classified } from '../../../../models/Classified';
 import type { PickedFile } from '../../../../platform/file_picker';
@@ -253,18 +252,16 @@ export class ClassifiedFormPage {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.shown = false));
     this.bloc.outPhone.pipe(takeUntilDestroyed()).subscribe((phone) => this.phone.set(phone));
-    if (this.ad !== null) void this.fill(this.ad);
-  }
-
-  private async fill(ad: Classified): Promise<void> {
-    // The dialling codes decide where a stored number splits; they are loaded at start.
-    const codes = await firstValueFrom(
-      this.appBloc.outCountrysCode.pipe(timeout({ first: 1000, with: () => of([]) })),
-    );
-    this.bloc.initialEdit(
-      ad,
-      codes.map((c) => c.value),
-    );
+    const ad = this.ad;
+    if (ad !== null) {
+      this.bloc.initialEdit(ad, []);
+      this.appBloc.outCountrysCode.pipe(takeUntilDestroyed()).subscribe((codes) =>
+        this.bloc.knownCodes(
+          ad,
+          codes.map((c) => c.value),
+        ),
+      );
+    }
   }
 
   protected text(value: unknown): string {
