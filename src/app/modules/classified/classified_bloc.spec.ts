@@ -202,13 +202,17 @@ describe('ClassifiedBloc', () => {
     ['a server refusal', new MsgState('Nenhum anúncio encontrado.', false)],
     ['a reply that does not decode', new TypeError('limit')],
     ['a reply that is not JSON', new SyntaxError('Unexpected token')],
+    ['a failure of another kind', 'not user'],
   ])('puts %s on the error side, never a spinner for ever', async (_l, failure) => {
     const { repository } = setUp();
     const bloc = TestBed.inject(ClassifiedBloc);
     await flush();
     repository.pages.shift()?.reject(failure);
     await flush();
-    const expected = failure instanceof MsgState ? failure : new MsgState('RESPOSTA-INVALIDA', true);
+    const expected =
+      failure instanceof MsgState
+        ? failure
+        : new MsgState(typeof failure === 'string' ? 'ERRO-INESPERADO' : 'RESPOSTA-INVALIDA', true);
     expect(await shownIds(bloc)).toEqual(expected);
   });
 });

@@ -55,23 +55,28 @@ export class ClassifiedBloc implements OnDestroy {
    */
   inital(): Promise<void> {
     this.searchText = null;
-    return this.pages.first(async () => {
-      if (await this.userRepository.deleteMsgPush(CLASSIFIED_MESSAGE_TYPE)) await this.appBloc.loadingMenu();
-      return shown(() => this.repository.findAll());
-    });
+    return this.pages.first(() =>
+      shown(async () => {
+        if (await this.userRepository.deleteMsgPush(CLASSIFIED_MESSAGE_TYPE))
+          await this.appBloc.loadingMenu();
+        return this.repository.findAll();
+      }, 'Classified list'),
+    );
   }
 
   /** Page 1 of the ads matching the text. */
   search(text: string): Promise<void> {
     this.searchText = text;
-    return this.pages.first(() => shown(() => this.repository.findAll({ search: text })));
+    return this.pages.first(() =>
+      shown(() => this.repository.findAll({ search: text }), 'Classified search'),
+    );
   }
 
   /** The list reached its end: the next page of the search in force, when there is one. */
   onScrollEnd(): void {
     const search = this.searchText;
     this.pages
-      .next((page) => shown(() => this.repository.findAll({ page, search })))
+      .next((page) => shown(() => this.repository.findAll({ page, search }), 'Classified page'))
       .catch((err: unknown) => log.error('Classified page failed', err));
   }
 

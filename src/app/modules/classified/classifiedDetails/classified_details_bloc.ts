@@ -83,7 +83,7 @@ export class ClassifiedDetailsBloc implements OnDestroy {
       this.canManage.add(rights.canManage);
       this.canRate.add(rights.canRate);
     } catch (err) {
-      const failure = classifiedFailure(err);
+      const failure = classifiedFailure(err, 'Classified details');
       if (generation === this.generation) this.details.next(errorOf(failure));
     }
   }
@@ -105,7 +105,7 @@ export class ClassifiedDetailsBloc implements OnDestroy {
     try {
       return await call();
     } catch (err) {
-      return classifiedFailure(err);
+      return classifiedFailure(err, 'Classified rating or deletion');
     } finally {
       this.busy.add(false);
     }

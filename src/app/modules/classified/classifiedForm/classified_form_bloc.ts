@@ -80,7 +80,7 @@ export class ClassifiedFormBloc implements OnDestroy {
       const list = await this.repository.lCategory();
       this.categories.add(list.map((c) => c.option));
     } catch (err) {
-      this.categories.addError(classifiedFailure(err));
+      this.categories.addError(classifiedFailure(err, 'Classified categories'));
     }
   }
 
@@ -146,7 +146,7 @@ export class ClassifiedFormBloc implements OnDestroy {
       );
       return file !== null && this.take(file);
     } catch (err) {
-      this.photoFailure.add(classifiedFailure(err));
+      this.photoFailure.add(classifiedFailure(err, 'Classified photo'));
       return false;
     }
   }
@@ -195,7 +195,7 @@ export class ClassifiedFormBloc implements OnDestroy {
       return result;
     } catch (err) {
       this.enabled.add(true);
-      return classifiedFailure(err);
+      return classifiedFailure(err, 'Classified save');
     } finally {
       this.saving = false;
       this.appBloc.setIdle();
