@@ -51,7 +51,7 @@ export function ratingAfterKey(rating: number, key: string): number | null {
   host: {
     class: 'star-rating',
     '[attr.role]': "readOnly() ? 'img' : 'slider'",
-    '[attr.aria-label]': 'label() || null',
+    '[attr.aria-label]': 'accessibleName()',
     '[attr.aria-valuemin]': 'readOnly() ? null : 0',
     '[attr.aria-valuemax]': 'readOnly() ? null : 5',
     '[attr.aria-valuenow]': 'readOnly() ? null : rating()',
@@ -122,6 +122,10 @@ export class StarRating {
   readonly ratingChange = output<number>();
 
   protected readonly fills = computed(() => starFills(this.rating()));
+  /** The label given, else (read-only) the rating out of five. */
+  protected readonly accessibleName = computed(() =>
+    this.label() !== '' ? this.label() : this.readOnly() ? `${this.rating()}/${STAR_COUNT}` : null,
+  );
   protected readonly starSize = computed(() => Layout.css(this.size()));
   protected readonly full = FULL;
   protected readonly half = HALF;
