@@ -1,5 +1,4 @@
 import { advertiserChatUrl } from './classifiedDetails/classified_details_widget';
-import { takePhoto } from './classifiedForm/classified_form_page';
 import { cardDescription } from './classified_page';
 
 describe('an ad card description', () => {
@@ -20,22 +19,5 @@ describe("the advertiser's chat", () => {
   it('carries only the stored number as phone', () => {
     const url = new URL(advertiserChatUrl('351912345678'));
     expect([url.pathname, [...url.searchParams]]).toEqual(['/send', [['phone', '351912345678']]]);
-  });
-});
-
-describe('"TIRAR-FOTO"', () => {
-  it.each([
-    ['ios', ['pick C'], false],
-    ['android', ['camera'], true],
-    ['web', ['camera'], true],
-  ])('on %s uses %j and closes the sheet: %s', async (system, used, closes) => {
-    const events: string[] = [];
-    const bloc = {
-      getFileAttach: async (s: 'G' | 'C') => (events.push(`pick ${s}`), false),
-      setPhoto: () => undefined,
-    };
-    const camera = { open: async () => void events.push('camera') };
-    expect(await takePhoto(system, bloc, camera, () => true)).toBe(closes);
-    expect(events).toEqual(used);
   });
 });

@@ -8,7 +8,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import { Classified } from '../../../../models/Classified';
-import type { PickedFile } from '../../../../platform/file_picker';
 import { OPERATING_SYSTEM } from '../../../../platform/operating_system';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
@@ -18,7 +17,7 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { CamCustom } from '../../../shared/components/CamCustom';
+import { CamCustom, takePhoto } from '../../../shared/components/CamCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { BRAZIL_DIAL_CODE, PhoneMaskDirective } from '../../../shared/formatters/PhoneMaskDirective';
@@ -28,22 +27,6 @@ import { ClassifiedBloc } from '../classified_bloc';
 import { ClassifiedModule } from '../classified_module';
 import { DEFAULT_DDI } from '../classified_phone';
 import { ClassifiedFormBloc } from './classified_form_bloc';
-
-/**
- * "TIRAR-FOTO": the system's camera through the picker on iOS (the sheet closes once a picture was
- * taken), the app's own camera screen elsewhere, the browser included (the sheet closes at once:
- * two overlays closing together leave the page hidden from assistive technology).
- */
-export function takePhoto(
-  system: string,
-  bloc: Pick<ClassifiedFormBloc, 'getFileAttach' | 'setPhoto'>,
-  camera: Pick<CamCustom, 'open'>,
-  shown: () => boolean,
-): Promise<boolean> | boolean {
-  if (system === 'ios') return bloc.getFileAttach('C');
-  void camera.open(shown, (file: PickedFile) => bloc.setPhoto(file));
-  return true;
-}
 
 /** A new ad or the change of one; a saved ad reloads the list and the form closes. */
 @Component({
@@ -300,7 +283,14 @@ export class ClassifiedFormPage {
         { text: tr('GALERIA'), handler: () => this.bloc.getFileAttach('G') },
         {
           text: tr('TIRAR-FOTO'),
-          handler: () => takePhoto(this.system, this.bloc, this.camera, () => this.shown),
+          handler: () =>
+            takePhoto({
+              system: this.system,
+              camera: this.camera,
+              shown: () => this.shown,
+              pick: () => this.bloc.getFileAttach('C'),
+              onPicture: this.bloc.setPhoto,
+            }),
         },
         { text: tr('CANELAR'), role: 'destructive' },
       ],
