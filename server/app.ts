@@ -13,6 +13,7 @@ import { loadSeed } from './fixtures.ts';
 import { Recorder } from './recorder.ts';
 import { accessEndpoints } from './routes/access.ts';
 import { activityEndpoints } from './routes/activities.ts';
+import { classifiedEndpoints } from './routes/classifieds.ts';
 import { accountEndpoints } from './routes/account.ts';
 import { authEndpoints } from './routes/auth.ts';
 import { guestEndpoints } from './routes/guests.ts';
@@ -62,6 +63,7 @@ const ENDPOINTS: Endpoints = {
   ...orderEndpoints,
   ...informativeEndpoints,
   ...voteEndpoints,
+  ...classifiedEndpoints,
   ...documentsEndpoints,
   ...reserveEndpoints,
   ...registryEndpoints,

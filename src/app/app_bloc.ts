@@ -3,6 +3,7 @@ import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { SETTINGS } from '../config/settings';
+import { clickToChatUrl } from '../config/click_to_chat';
 import { Country, type SelectOption } from '../models/Country';
 import { Menu, type MenuIcon } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
@@ -229,9 +230,7 @@ export class AppBloc implements OnDestroy {
         `${tr('OLA-SUPORTE')}${info.name}. ${tr('SOU')}${user.nome} ${role}${unit}` +
         `${tr('DO-CONDOMINIO')}${user.organizacao}. ${tr('PRECISO-AJUDA')}`;
     }
-    const url = new URL('/send', SETTINGS.clickToChatHost);
-    url.search = new URLSearchParams({ phone: number, text }).toString();
-    return url.href;
+    return clickToChatUrl({ phone: number, text });
   }
 
   shouldShowAppReview(): Promise<boolean> {

@@ -129,6 +129,26 @@ export const featureRoutes: Routes = [
     () => import('./modules/vote/voteResult/vote_result_widget').then((m) => m.VoteResultWidget),
     () => import('./modules/vote/vote_module').then((m) => m.VoteModule),
   ),
+  // Classifieds
+  moduleRoute('classified', () =>
+    import('./modules/classified/classified_module').then((m) => m.ClassifiedModule),
+  ),
+  bareRoute(
+    'classified/details',
+    () =>
+      import('./modules/classified/classifiedDetails/classified_details_widget').then(
+        (m) => m.ClassifiedDetailsWidget,
+      ),
+    () => import('./modules/classified/classified_module').then((m) => m.ClassifiedModule),
+  ),
+  moduleRoute(
+    'classified/form',
+    () =>
+      import('./modules/classified/classifiedForm/classified_form_module').then(
+        (m) => m.ClassifiedFormModule,
+      ),
+    () => import('./modules/classified/classified_module').then((m) => m.ClassifiedModule),
+  ),
   // Documents
   moduleRoute('documents', () =>
     import('./modules/documents/documents_module').then((m) => m.DocumentsModule),

@@ -4,7 +4,7 @@ import type { PickedFile } from '../../../platform/file_picker';
 import { FAKE_BACK, FAKE_FRONT, FakeCameraPreview } from '../../../testing/fakes/fake_camera_preview';
 import { FakeModalController } from '../../../testing/fakes/fake_modal_controller';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
-import { CamCustom } from './CamCustom';
+import { CamCustom, takePhoto } from './CamCustom';
 import { LazyModalController } from '../services/LazyOverlays';
 
 /** Lets the camera start and the dialog render. */
@@ -134,5 +134,23 @@ describe('CamCustom', () => {
     await settle();
     await modals.open[0]?.dismiss();
     expect(cameras.live).toEqual([]);
+  });
+});
+
+describe('"TIRAR-FOTO"', () => {
+  it.each([
+    ['ios', ['pick'], false],
+    ['android', ['camera'], true],
+    ['web', ['camera'], true],
+  ])('on %s uses %j; the sheet closes at once: %s', async (system, used, closes) => {
+    const events: string[] = [];
+    const closed = await takePhoto({
+      system,
+      camera: { open: async () => void events.push('camera') },
+      shown: () => true,
+      pick: async () => (events.push('pick'), false),
+      onPicture: () => undefined,
+    });
+    expect([closed, events]).toEqual([closes, used]);
   });
 });

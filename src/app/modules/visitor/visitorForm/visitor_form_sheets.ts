@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AttachmentType, AttachmentTypeExtension } from '../../../../models/AttachmentType';
 import { OPERATING_SYSTEM } from '../../../../platform/operating_system';
-import { CamCustom } from '../../../shared/components/CamCustom';
+import { CamCustom, takePhoto } from '../../../shared/components/CamCustom';
 import type { VisitorFormBloc } from './visitor_form_bloc';
 
 /** The form's two photo choices: the visitor's photo and the CNH attachment. */
@@ -23,13 +23,14 @@ export class VisitorFormSheets {
         { text: this.tr('GALERIA'), handler: () => bloc.getFileAttach('G') },
         {
           text: this.tr('TIRAR-FOTO'),
-          handler: () => {
-            if (this.system === 'ios') return bloc.getFileAttach('C');
-            // The sheet goes first: two overlays closing at once leave the page hidden from
-            // assistive technology.
-            void this.camera.open(shown, bloc.inPhoto);
-            return true;
-          },
+          handler: () =>
+            takePhoto({
+              system: this.system,
+              camera: this.camera,
+              shown,
+              pick: () => bloc.getFileAttach('C'),
+              onPicture: bloc.inPhoto,
+            }),
         },
         { text: this.tr('CANELAR'), role: 'destructive' },
       ],
