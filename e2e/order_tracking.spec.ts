@@ -60,9 +60,10 @@ test.describe('postal tracking', () => {
     // The icon whose address would leave the proxy's origin is never asked for, anywhere.
     expect(asked.filter((u) => u.includes('127.0.0.2') || u.endsWith('/x.png'))).toEqual([]);
     expect(sent.find((r) => r.path === VALIDATION)?.bodyKeys).toEqual(['requestToken']);
-    // The token lives only in the encrypted store.
-    const token = JSON.stringify(await storedTexts(page));
-    expect(token).not.toContain('eyJ');
+    // The token lives only in the encrypted store: nothing stored has a token's dotted shape
+    // (ciphertext is Base64, which has no dots, so it cannot match by chance).
+    const stored = JSON.stringify(await storedTexts(page));
+    expect(stored).not.toMatch(/eyJ[\w-]*\.[\w-]+\./);
 
     await search(page).click();
     await expect(rows(page)).toHaveCount(4);
