@@ -90,7 +90,8 @@ export class FormUsersPage {
     }
     void this.alertBar.success(result.message, {
       textColor: Layout.white,
-      onDismissed: () => void this.navigator.pop(),
+      // The list below shows the saved name and unit once the form is gone.
+      onDismissed: () => void this.navigator.pop(true),
     });
   }
 
