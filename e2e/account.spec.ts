@@ -12,6 +12,7 @@ import {
 } from './support/account_signin';
 import { alertBar, closeAlertBar } from './support/entry_helpers';
 import { OTHER_PHONE, clearPasswordReset, openOtherCondominiumElsewhere } from './support/account_stand_in';
+import { PROFILE_KEYS } from './support/profile';
 
 /** The app bar of the newest screen: a start screen opens over a home that stays below it. */
 function topHeader(page: Page) {
@@ -146,29 +147,6 @@ test.describe('home', () => {
     });
   });
 });
-
-const PROFILE_KEYS = [
-  'usr_codigo',
-  'login',
-  'nome',
-  'email',
-  'celular',
-  'unidade',
-  'flg_classificado_criado',
-  'flg_novo_comentario',
-  'flg_novo_aviso',
-  'flg_visitante_chegou',
-  'flg_lembrar_reserva',
-  'flg_ocorrencia_finalizada',
-  'flg_achados_perdidos',
-  'flg_promocoes',
-  'flg_tela_entrada',
-  'flg_descadastrar_whats',
-  'flg_validado_adm',
-  'flg_acessibilidade_visual',
-  'ddd',
-  'ddi',
-];
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Configurações', exact: true }).click();

@@ -3,29 +3,8 @@ import { ADMIN, RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { PROFILE_KEYS } from './support/profile';
 
-const PROFILE_KEYS = [
-  'usr_codigo',
-  'login',
-  'nome',
-  'email',
-  'celular',
-  'unidade',
-  'flg_classificado_criado',
-  'flg_novo_comentario',
-  'flg_novo_aviso',
-  'flg_visitante_chegou',
-  'flg_lembrar_reserva',
-  'flg_ocorrencia_finalizada',
-  'flg_achados_perdidos',
-  'flg_promocoes',
-  'flg_tela_entrada',
-  'flg_descadastrar_whats',
-  'flg_validado_adm',
-  'flg_acessibilidade_visual',
-  'ddd',
-  'ddi',
-];
 const INVALID_PHONE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
@@ -122,6 +101,7 @@ test.describe('users', () => {
     expect(await since('WsAtualizarPerfil.rule')).toEqual([]);
     await expect(phone(page)).toHaveValue('(11) 8765-432');
 
+    await page.getByLabel('NOME COMPLETO').fill('Isabela Oliveira Prado');
     await phone(page).fill('21988887777');
     await page.getByRole('button', { name: 'SALVAR' }).click();
     const bar = alertBar(page);
@@ -132,9 +112,20 @@ test.describe('users', () => {
     expect(sent?.queryKeys).toEqual(['sys', 'idUsuario', 'idOrganizacao', 'token', 'codUsuario']);
     expect(q(sent, 'codUsuario')).toBe('1009');
     expect(sent?.bodyKeys).toEqual(PROFILE_KEYS);
-    expect(sent?.body).toMatchObject({ usr_codigo: '1009', ddd: '21', celular: '988887777', ddi: '55' });
-    // The green bar goes by itself, then the form closes onto the list.
+    expect(sent?.body).toMatchObject({
+      usr_codigo: '1009',
+      nome: 'Isabela Oliveira Prado',
+      ddd: '21',
+      celular: '988887777',
+      ddi: '55',
+    });
+    // The green bar goes by itself, then the form closes onto the list, reloaded with its search.
     await expect(page).toHaveURL(/\/users$/, { timeout: 10_000 });
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Isabela Oliveira Prado');
+    const reloaded = (await since('WSListarUsuario.rule')).at(-1);
+    expect([q(reloaded, 'skip'), q(reloaded, 'pesquisa')]).toEqual(['1', 'Isabela']);
+    await expect(page.getByRole('textbox', { name: 'PESQUISAR' })).toHaveValue('Isabela');
 
     await cards(page).first().click();
     await expect(phone(page)).toHaveValue('(21) 9 8888-7777');
@@ -159,7 +150,7 @@ test.describe('users', () => {
 
     await page.locator('app-registry-list-view').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/user\/form$/);
-    await expect(page.getByLabel('NOME COMPLETO')).toHaveValue('Isabela Oliveira');
+    await expect(page.getByLabel('NOME COMPLETO')).toHaveValue('Isabela Oliveira Prado');
   });
 
   test('a resident of condominium 2 sees the user form locked, with no bottom bar', async ({ page }) => {

@@ -1,54 +1,16 @@
-import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../../config/settings';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import {
-  bodyKeysOf,
-  queryKeysOf,
-  setUpHttp,
-  waitForRequest,
-  type HttpHarness,
-} from '../../../testing/http_harness';
+import { bodyKeysOf, queryKeysOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { setUpSignedIn } from '../../../testing/signed_in';
 import { AppBloc } from '../../app_bloc';
 import { INVALID_PHONE, ProfileBloc, phoneDisplayForm } from './profile_bloc';
 import { PROFILE_SWITCHES, isSwitchOn } from './profile_switches';
-import { PROFILE_KEYS } from '../../../models/fixtures/profile.fixture';
+import { PROFILE_KEYS, profileJson } from '../../../models/fixtures/profile.fixture';
 
 const USER = userLoginJson();
-
-function profileJson(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    usr_codigo: '5531',
-    login: 'morador@solenar.app',
-    nome: 'Marina Alves',
-    email: 'marina@exemplo.com.br',
-    celular: '987654321',
-    unidade: 'Bloco A - 101',
-    flg_classificado_criado: 'S',
-    flg_novo_comentario: 'S',
-    flg_novo_aviso: 'S',
-    flg_visitante_chegou: 'S',
-    flg_lembrar_reserva: 'S',
-    flg_ocorrencia_finalizada: 'S',
-    flg_achados_perdidos: 'S',
-    flg_promocoes: 'N',
-    flg_tela_entrada: 'H',
-    flg_descadastrar_whats: 'N',
-    flg_validado_adm: 'S',
-    flg_acessibilidade_visual: 'N',
-    ddd: '11',
-    ddi: '55',
-    ...overrides,
-  };
-}
 
 class FakeAppBloc {
   readonly states: StatePage[] = [];
@@ -75,15 +37,7 @@ describe('ProfileBloc', () => {
 
   beforeEach(async () => {
     appBloc = new FakeAppBloc();
-    h = setUpHttp([
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale() },
-      { provide: AppBloc, useValue: appBloc },
-      ProfileBloc,
-    ]);
-    await h.storage.write('auth', JSON.stringify(USER));
-    bloc = TestBed.inject(ProfileBloc);
+    ({ h, repo: bloc } = await setUpSignedIn(ProfileBloc, [{ provide: AppBloc, useValue: appBloc }], USER));
     (await waitForRequest(h.http, 'WSListarUnidadesCondominio.rule')).flush(
       '[{"unidade":"Bloco A - 101"},{"unidade":"Bloco A - 102"}]',
     );

@@ -1,53 +1,36 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { SelectOption } from '../../../models/Country';
-import { isMsgState } from '../../../models/MsgState';
 import type { Profile } from '../../../models/Profile';
 import type { Unidades } from '../../../models/Unidades';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutFormGroup, LayoutInputForm } from '../../../theme/LayoutForm';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { PhoneMaskDirective } from '../../shared/formatters/PhoneMaskDirective';
+import { i18nKey } from '../../shared/services/translations';
 import { WAITING, type Snapshot } from '../../shared/utils/value_subject';
-import { BRAZIL, ProfileBloc, type TextField } from './profile_bloc';
-import {
-  PROFILE_SWITCHES,
-  START_SCREENS,
-  VALIDATE_SWITCH,
-  isSwitchOn,
-  type ProfileSwitch,
-} from './profile_switches';
+import { ProfileBloc } from './profile_bloc';
+import { ProfileFields } from './profile_fields';
+import { ProfileLoadState } from './profile_load_state';
+import { PROFILE_SWITCHES } from './profile_switches';
 
 /** The user's own profile: contact data, unit, new password, start screen and notification options. */
 @Component({
   selector: 'app-profile-page',
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonToggle,
     TranslatePipe,
-    UpperCasePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutFormGroup,
-    LayoutInputForm,
     LayoutBottomSheetForm,
-    PhoneMaskDirective,
+    ProfileFields,
+    ProfileLoadState,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile_page.html',
@@ -55,7 +38,7 @@ import {
 })
 export class ProfilePage {
   protected readonly appBloc = inject(AppBloc);
-  private readonly bloc = inject(ProfileBloc);
+  protected readonly bloc = inject(ProfileBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly sheets = inject(ActionSheetController);
@@ -78,17 +61,8 @@ export class ProfilePage {
     const u = this.user();
     return u !== undefined && u.flg_modulo_morador === 'S' && u.perfilUsuario !== 'P';
   });
-  protected readonly failure = computed(() => {
-    const s = this.state();
-    if (s.kind !== 'error') return '';
-    return isMsgState(s.error) ? s.error.message : '';
-  });
-
   protected readonly switches = PROFILE_SWITCHES;
-  protected readonly validateSwitch = VALIDATE_SWITCH;
-  protected readonly startScreens = START_SCREENS;
-  protected readonly brazil = BRAZIL;
-  protected readonly black87 = Layout.black87;
+  protected readonly passwordLabel = i18nKey('USUARIOS.SENHA');
   protected readonly brand = Layout.brandColor;
   protected readonly light = Layout.lightColor;
   protected readonly white = Layout.white;
@@ -96,34 +70,6 @@ export class ProfilePage {
 
   constructor() {
     void this.bloc.load();
-  }
-
-  protected edit(field: TextField, value: string): void {
-    this.bloc.edit(field, value);
-  }
-
-  protected isOn(profile: Profile, item: ProfileSwitch): boolean {
-    return isSwitchOn(profile, item);
-  }
-
-  protected toggle(item: ProfileSwitch, on: boolean): void {
-    this.bloc.toggle(item, on);
-  }
-
-  protected chooseCountry(value: unknown): void {
-    if (typeof value === 'string') this.bloc.changeCountry(value);
-  }
-
-  protected chooseUnit(value: unknown): void {
-    if (typeof value === 'string') this.bloc.choose('unidade', value);
-  }
-
-  protected chooseStartScreen(value: unknown): void {
-    if (typeof value === 'string') this.bloc.choose('flg_tela_entrada', value);
-  }
-
-  protected back(): void {
-    void this.navigator.pop();
   }
 
   protected async save(): Promise<void> {

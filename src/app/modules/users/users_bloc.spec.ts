@@ -186,4 +186,26 @@ describe('UsersBloc', () => {
     expect(last?.kind).toBe('error');
     expect(app.states.at(-1)).toBe(StatePage.IDLE);
   });
+
+  it.each([
+    ['the whole list', null, [1, null], [StatePage.LOADING, StatePage.IDLE, StatePage.LOADING]],
+    ['the search in force', 'Sil', [1, 'Sil'], [StatePage.LOADING, StatePage.IDLE]],
+  ])('a reload after a page further down asks for page 1 of %s', async (_, search, call, states) => {
+    await answer(0, pageOf(['Ana'], 1, 45));
+    if (search !== null) {
+      bloc.onSearchChange(search);
+      await answer(1, pageOf(['S1'], 1, 45));
+    }
+    bloc.onScrollEnd();
+    await answer(repo.calls.length - 1, pageOf(['S2'], 2, 45));
+    const before = repo.calls.length;
+    void bloc.reload();
+    expect(asked().slice(before)).toEqual([call]);
+    expect(app.states).toEqual(states);
+    await answer(before, pageOf(['Renamed'], 1, 45));
+    expect(names()).toEqual(['Renamed']);
+    // Paging starts again from page 1 of the same list.
+    bloc.onScrollEnd();
+    expect(asked().at(-1)).toEqual([2, search]);
+  });
 });

@@ -63,6 +63,12 @@ export class UsersBloc implements OnDestroy {
     else if (text === '') void this.initial();
   }
 
+  /** Page 1 of the list shown, loaded again: the whole list with the spinner, or the search in force. */
+  reload(): Promise<void> {
+    const search = this.searchTerm;
+    return search === null ? this.initial() : this.search(search);
+  }
+
   /** The end of the list: the next page of the same search, when there is one. */
   onScrollEnd(): void {
     const search = this.searchTerm;

@@ -147,7 +147,9 @@ export class UsersPage {
     return isMsgState(error) ? error.message : 'RESPOSTA-INVALIDA';
   }
 
-  protected open(user: User): void {
-    void this.navigator.push('user/form', user.usr_codigo);
+  /** A form that closes after a save pops with true: its card may show another name or unit. */
+  protected async open(user: User): Promise<void> {
+    const saved = await this.navigator.push<boolean>('user/form', user.usr_codigo);
+    if (saved === true) await this.bloc.reload();
   }
 }

@@ -1,53 +1,31 @@
-import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { SETTINGS } from '../../../../config/settings';
-import { PROFILE_KEYS } from '../../../../models/fixtures/profile.fixture';
+import { PROFILE_KEYS, profileJson } from '../../../../models/fixtures/profile.fixture';
 import { userLoginJson } from '../../../../models/fixtures/user_login.fixture';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
-import { DEVICE_LOCALE } from '../../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../../testing/fakes/fake_push_messaging';
 import {
   bodyKeysOf,
   queryKeysOf,
   queryOf,
-  setUpHttp,
   waitForRequest,
   type HttpHarness,
 } from '../../../../testing/http_harness';
+import { setUpSignedIn } from '../../../../testing/signed_in';
 import { AppBloc } from '../../../app_bloc';
 import { INVALID_PHONE } from '../../profile/profile_bloc';
 import { FormUsersBloc, USER_SWITCHES } from './form_users_bloc';
 
-function profileJson(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    usr_codigo: '1007',
-    login: 'gabriela@exemplo.com.br',
-    nome: 'Gabriela Barbosa',
-    email: 'gabriela@exemplo.com.br',
-    celular: '987654321',
-    unidade: 'Bloco A - 107',
-    flg_classificado_criado: 'S',
-    flg_novo_comentario: 'S',
-    flg_novo_aviso: 'S',
-    flg_visitante_chegou: 'S',
-    flg_lembrar_reserva: 'S',
-    flg_ocorrencia_finalizada: 'S',
-    flg_achados_perdidos: 'S',
-    flg_promocoes: 'N',
-    flg_tela_entrada: 'H',
-    flg_descadastrar_whats: 'N',
-    flg_validado_adm: 'N',
-    flg_acessibilidade_visual: 'S',
-    ddd: '11',
-    ddi: '55',
-    ...overrides,
-  };
-}
+/** Another user of the condominium, as the form loads it. */
+const OTHER_USER = {
+  usr_codigo: '1007',
+  login: 'gabriela@exemplo.com.br',
+  nome: 'Gabriela Barbosa',
+  email: 'gabriela@exemplo.com.br',
+  unidade: 'Bloco A - 107',
+  flg_validado_adm: 'N',
+  flg_acessibilidade_visual: 'S',
+};
 
 class FakeAppBloc {
   readonly states: StatePage[] = [];
@@ -69,15 +47,10 @@ describe('FormUsersBloc', () => {
 
   async function start(perfilUsuario: string): Promise<void> {
     appBloc = new FakeAppBloc();
-    h = setUpHttp([
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale() },
-      { provide: AppBloc, useValue: appBloc },
-      FormUsersBloc,
-    ]);
-    await h.storage.write('auth', JSON.stringify({ ...userLoginJson(), perfilUsuario }));
-    bloc = TestBed.inject(FormUsersBloc);
+    ({ h, repo: bloc } = await setUpSignedIn(FormUsersBloc, [{ provide: AppBloc, useValue: appBloc }], {
+      ...userLoginJson(),
+      perfilUsuario,
+    }));
     (await waitForRequest(h.http, 'WSListarUnidadesCondominio.rule')).flush(
       '[{"unidade":"Bloco A - 107"},{"unidade":"Bloco B - 201"}]',
     );
@@ -90,7 +63,7 @@ describe('FormUsersBloc', () => {
     const req = await waitForRequest(h.http, 'WsGetDadosUsuario.rule');
     expect(queryKeysOf(req)).toEqual(['sys', 'idUsuario', 'token', 'codUsuario']);
     expect(queryOf(req).at(-1)).toEqual(['codUsuario', code]);
-    req.flush(JSON.stringify(profileJson(overrides)));
+    req.flush(JSON.stringify(profileJson({ ...OTHER_USER, ...overrides })));
     await found;
   }
 

@@ -1,35 +1,23 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../../config/UtilsCustom';
 import type { SelectOption } from '../../../../models/Country';
-import { isMsgState } from '../../../../models/MsgState';
 import type { Profile } from '../../../../models/Profile';
 import type { Unidades } from '../../../../models/Unidades';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
-import { LayoutFormGroup, LayoutInputForm } from '../../../../theme/LayoutForm';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
-import { PhoneMaskDirective } from '../../../shared/formatters/PhoneMaskDirective';
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
+import { i18nKey } from '../../../shared/services/translations';
 import { WAITING, type Snapshot } from '../../../shared/utils/value_subject';
-import { BRAZIL, type TextField } from '../../profile/profile_bloc';
-import {
-  START_SCREENS,
-  VALIDATE_SWITCH,
-  isSwitchOn,
-  type ProfileSwitch,
-} from '../../profile/profile_switches';
+import { ProfileFields } from '../../profile/profile_fields';
+import { ProfileLoadState } from '../../profile/profile_load_state';
 import { FormUsersBloc, USER_SWITCHES } from './form_users_bloc';
 
 /**
@@ -50,18 +38,12 @@ export function registryLists(flgModuloDadosAcesso: string | undefined): { key: 
   selector: 'app-form-users-page',
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonToggle,
     TranslatePipe,
-    UpperCasePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutFormGroup,
-    LayoutInputForm,
     LayoutBottomSheetForm,
-    PhoneMaskDirective,
+    ProfileFields,
+    ProfileLoadState,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './form_users_page.html',
@@ -69,7 +51,7 @@ export function registryLists(flgModuloDadosAcesso: string | undefined): { key: 
 })
 export class FormUsersPage {
   protected readonly appBloc = inject(AppBloc);
-  private readonly bloc = inject(FormUsersBloc);
+  protected readonly bloc = inject(FormUsersBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly sheets = inject(ActionSheetController);
@@ -88,17 +70,8 @@ export class FormUsersPage {
   protected readonly password = signal('');
 
   protected readonly isAdmin = computed(() => this.user()?.perfilUsuario === 'A');
-  protected readonly failure = computed(() => {
-    const s = this.state();
-    if (s.kind !== 'error') return '';
-    return isMsgState(s.error) ? s.error.message : '';
-  });
-
   protected readonly switches = USER_SWITCHES;
-  protected readonly validateSwitch = VALIDATE_SWITCH;
-  protected readonly startScreens = START_SCREENS;
-  protected readonly brazil = BRAZIL;
-  protected readonly black87 = Layout.black87;
+  protected readonly passwordLabel = i18nKey('SENHA');
   protected readonly brand = Layout.brandColor;
   protected readonly light = Layout.lightColor;
   protected readonly white = Layout.white;
@@ -106,34 +79,6 @@ export class FormUsersPage {
 
   constructor() {
     void this.bloc.findUser(typeof this.code === 'string' ? this.code : '');
-  }
-
-  protected edit(field: TextField, value: string): void {
-    this.bloc.edit(field, value);
-  }
-
-  protected isOn(profile: Profile, item: ProfileSwitch): boolean {
-    return isSwitchOn(profile, item);
-  }
-
-  protected toggle(item: ProfileSwitch, on: boolean): void {
-    this.bloc.toggle(item, on);
-  }
-
-  protected chooseCountry(value: unknown): void {
-    if (typeof value === 'string') this.bloc.changeCountry(value);
-  }
-
-  protected chooseUnit(value: unknown): void {
-    if (typeof value === 'string') this.bloc.choose('unidade', value);
-  }
-
-  protected chooseStartScreen(value: unknown): void {
-    if (typeof value === 'string') this.bloc.choose('flg_tela_entrada', value);
-  }
-
-  protected back(): void {
-    void this.navigator.pop();
   }
 
   protected async save(): Promise<void> {
@@ -145,7 +90,8 @@ export class FormUsersPage {
     }
     void this.alertBar.success(result.message, {
       textColor: Layout.white,
-      onDismissed: () => void this.navigator.pop(),
+      // The list below shows the saved name and unit once the form is gone.
+      onDismissed: () => void this.navigator.pop(true),
     });
   }
 

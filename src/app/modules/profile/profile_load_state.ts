@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../config/UtilsCustom';
+import { isMsgState } from '../../../models/MsgState';
+import type { Snapshot } from '../../shared/utils/value_subject';
+
+/** A profile that has not loaded: the spinner while it loads, or why it failed and the way back. */
+@Component({
+  selector: 'app-profile-load-state',
+  imports: [IonSpinner, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (state().kind === 'error') {
+      <div class="profile-state failed" role="alert">
+        <span class="material-icons" aria-hidden="true">error_outline</span>
+        <p class="message">{{ failure() }}</p>
+        <button type="button" class="back" (click)="back()">
+          <span class="material-icons" aria-hidden="true">arrow_back_ios</span>
+          {{ 'VOLTAR' | translate }}
+        </button>
+      </div>
+    } @else {
+      <div class="profile-state" role="progressbar" aria-busy="true">
+        <ion-spinner name="circular" />
+      </div>
+    }
+  `,
+  styleUrl: './profile_load_state.scss',
+})
+export class ProfileLoadState {
+  private readonly navigator = inject(AppNavigator);
+
+  readonly state = input.required<Snapshot<unknown>>();
+
+  protected readonly failure = computed(() => {
+    const s = this.state();
+    if (s.kind !== 'error') return '';
+    return isMsgState(s.error) ? s.error.message : '';
+  });
+
+  protected back(): void {
+    void this.navigator.pop();
+  }
+}
