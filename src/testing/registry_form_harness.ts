@@ -92,3 +92,44 @@ export function latest<T>(stream: Observable<T>): Promise<T> {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** What the shared form cases need of a form on its bed. */
+export interface RegistryFormCase {
+  bloc: {
+    init(codUser: string | null): void;
+    inField(key: string, text: string): void;
+    save(edited: null): Promise<MsgState>;
+    readonly outButtonEnabled: Observable<boolean>;
+  };
+  repository: FakeRegistryRepository<unknown>;
+  events: string[];
+}
+
+/** Types each text into its field. */
+export function typeInto(bloc: RegistryFormCase['bloc'], fields: Record<string, string>): void {
+  for (const [key, text] of Object.entries(fields)) bloc.inField(key, text);
+}
+
+/**
+ * A new record that misses a required field, in each of `cases`: the save answers `message`
+ * (every required label, whichever is missing), sends nothing, goes busy and back, and leaves
+ * the buttons enabled.
+ */
+export function itRefusesMissingRequired(
+  setUp: () => RegistryFormCase,
+  cases: readonly Record<string, string>[],
+  message: string,
+): void {
+  it.each(cases.map((fields) => [fields]))(
+    'refuses %j listing every required label and sends nothing',
+    async (fields) => {
+      const { bloc, repository, events } = setUp();
+      bloc.init(null);
+      typeInto(bloc, fields);
+      expect(await bloc.save(null)).toEqual(new MsgState(message, true));
+      expect(repository.saved).toEqual([]);
+      expect(events).toEqual(['LOADING', 'IDLE']);
+      expect(await latest(bloc.outButtonEnabled)).toBe(true);
+    },
+  );
+}
