@@ -1,12 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ServiceDio } from '../config/ServiceDio';
 import { MsgState } from '../models/MsgState';
 import { IMAGE_PICKER } from '../platform/image_picker';
 import { AppBloc } from '../app/app_bloc';
-import { FACE_CAMERA_LAUNCHER } from '../app/shared/services/AttachmentTypeHelper';
+import { FACE_CAMERA_LAUNCHER, type FaceCameraLauncher } from '../app/shared/services/AttachmentTypeHelper';
 import { Translations } from '../app/shared/services/translations';
 import { FakeImagePicker } from './fakes/fake_image_picker';
 import { provideTestTranslations } from './fakes/test_translations';
@@ -48,14 +49,21 @@ export class FakeRegistryRepository<T> {
   }
 }
 
+/** What else a form's bed holds: more providers, and what the face camera gives (none: cancelled). */
+export interface RegistryFormBedExtras {
+  readonly providers?: Provider[];
+  readonly faceCamera?: FaceCameraLauncher;
+}
+
 /**
  * A form bloc on a test bed: the repository fake under `repositoryToken`, a fake picker, the
  * busy state and the cache eviction recorded in `events`, keys translated as "<KEY>".
  */
 export function registryFormBed<B, R>(
-  blocType: new () => B,
+  blocType: Type<B>,
   repositoryToken: abstract new (...args: never[]) => R,
   repository: object,
+  extras: RegistryFormBedExtras = {},
 ) {
   const events: string[] = [];
   const picker = new FakeImagePicker();
@@ -67,6 +75,7 @@ export function registryFormBed<B, R>(
       provideTestTranslations(),
       blocType,
       { provide: repositoryToken, useValue: repository },
+      ...(extras.providers ?? []),
       {
         provide: AppBloc,
         useValue: {
@@ -77,7 +86,7 @@ export function registryFormBed<B, R>(
       },
       { provide: ServiceDio, useValue: { client: { baseUrl: FORM_BASE_URL } } },
       { provide: IMAGE_PICKER, useValue: picker },
-      { provide: FACE_CAMERA_LAUNCHER, useValue: async () => null },
+      { provide: FACE_CAMERA_LAUNCHER, useValue: extras.faceCamera ?? (async () => null) },
     ],
   });
   return { bloc: TestBed.inject(blocType), events, picker, http: TestBed.inject(HttpTestingController) };
