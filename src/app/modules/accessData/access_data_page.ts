@@ -1,33 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
 import type { AccessData } from '../../../models/AccessData';
-import { ProfileFormArgs } from '../../../models/profile_form_args';
-
-import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { REGISTRY_LIST_PAGE_TEMPLATE, RegistryListPage } from '../../shared/registry/registry_list_page';
 import { RegistryListView, type RegistryCard } from '../../shared/registry/registry_list_view';
 import { AccessDataBloc } from './access_data_bloc';
 
-/** The unit's list of this kind, for the user code given as the argument (none: the signed-in user). */
+/** The unit's access data, for the user code given as the argument (none: the signed-in user); edited only. */
 @Component({
   selector: 'app-access-data-page',
   imports: [RegistryListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-list-view
-    [bloc]="bloc"
-    [card]="card"
-    errorKey="DADOS-ACESSO.NENHUM-ITEM"
-    [cachedPhotos]="false"
-    testId="access-data-list"
-    (tapped)="openForm($event)"
-  />`,
+  template: REGISTRY_LIST_PAGE_TEMPLATE,
 })
-export class AccessDataPage {
-  protected readonly bloc = inject(AccessDataBloc);
-  private readonly navigator = inject(AppNavigator);
-  private readonly codUser = textArgument(inject(ROUTE_ARGS, { optional: true }));
-
+export class AccessDataPage extends RegistryListPage<AccessData> {
   constructor() {
-    void this.bloc.initial({ codUser: this.codUser });
+    super(inject(AccessDataBloc), {
+      formRoute: 'accessData/form',
+      testId: 'access-data-list',
+      errorKey: 'DADOS-ACESSO.NENHUM-ITEM',
+      newKey: null,
+      cachedPhotos: false,
+    });
   }
 
   protected readonly card = (r: AccessData): RegistryCard => ({
@@ -35,12 +27,4 @@ export class AccessDataPage {
     first: r.nome,
     second: r.identificacao,
   });
-
-  protected openForm(record: AccessData | null): void {
-    void this.navigator.push('accessData/form', new ProfileFormArgs<AccessData>(this.codUser, record));
-  }
-}
-
-function textArgument(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }

@@ -1,37 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
 import type { Animal } from '../../../models/Animal';
-import { ProfileFormArgs } from '../../../models/profile_form_args';
 import { AnimalTypeExtension, AnimalTypeHelper } from '../../../models/AnimalType';
-import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { REGISTRY_LIST_PAGE_TEMPLATE, RegistryListPage } from '../../shared/registry/registry_list_page';
 import { RegistryListView, type RegistryCard } from '../../shared/registry/registry_list_view';
 import { AnimalBloc } from './animal_bloc';
 
-/** The unit's list of this kind, for the user code given as the argument (none: the signed-in user). */
+/** The unit's pets, for the user code given as the argument (none: the signed-in user). */
 @Component({
   selector: 'app-animal-page',
   imports: [RegistryListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-list-view
-    [bloc]="bloc"
-    [card]="card"
-    errorKey="ANIMAL.NENHUM-ITEM"
-    [cachedPhotos]="true"
-    testId="animal-list"
-    newKey="ANIMAL.NOVO-ANIMAL"
-    (create)="openForm(null)"
-    (tapped)="openForm($event)"
-  />`,
+  template: REGISTRY_LIST_PAGE_TEMPLATE,
 })
-export class AnimalPage {
-  protected readonly bloc = inject(AnimalBloc);
-  private readonly navigator = inject(AppNavigator);
+export class AnimalPage extends RegistryListPage<Animal> {
   private readonly translate = inject(TranslateService);
-  private readonly codUser = textArgument(inject(ROUTE_ARGS, { optional: true }));
 
   constructor() {
-    void this.bloc.initial({ codUser: this.codUser });
+    super(inject(AnimalBloc), {
+      formRoute: 'animal/form',
+      testId: 'animal-list',
+      errorKey: 'ANIMAL.NENHUM-ITEM',
+      newKey: 'ANIMAL.NOVO-ANIMAL',
+      cachedPhotos: true,
+    });
   }
 
   protected readonly card = (r: Animal): RegistryCard => ({
@@ -40,10 +32,6 @@ export class AnimalPage {
     second: this.typeLabel(r.tipo),
   });
 
-  protected openForm(record: Animal | null): void {
-    void this.navigator.push('animal/form', new ProfileFormArgs<Animal>(this.codUser, record));
-  }
-
   private typeLabel(tipo: string | null): string {
     return petTypeText(tipo, (key) => this.tr(key));
   }
@@ -51,10 +39,6 @@ export class AnimalPage {
   private tr(key: string): string {
     return this.translate.instant(key) as string;
   }
-}
-
-function textArgument(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** A pet card's type: its label, "NAO-INFORMADO" when missing, and a code that names no type as it came. */

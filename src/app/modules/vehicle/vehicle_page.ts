@@ -1,35 +1,25 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
 import type { Vehicle } from '../../../models/Vehicle';
-import { ProfileFormArgs } from '../../../models/profile_form_args';
-
-import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { REGISTRY_LIST_PAGE_TEMPLATE, RegistryListPage } from '../../shared/registry/registry_list_page';
 import { RegistryListView, type RegistryCard } from '../../shared/registry/registry_list_view';
 import { VehicleBloc } from './vehicle_bloc';
 
-/** The unit's list of this kind, for the user code given as the argument (none: the signed-in user). */
+/** The unit's vehicles, for the user code given as the argument (none: the signed-in user). */
 @Component({
   selector: 'app-vehicle-page',
   imports: [RegistryListView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-list-view
-    [bloc]="bloc"
-    [card]="card"
-    errorKey="VEICULO.NENHUM-ITEM"
-    [cachedPhotos]="true"
-    testId="vehicle-list"
-    newKey="VEICULO.NOVO-VEICULO"
-    (create)="openForm(null)"
-    (tapped)="openForm($event)"
-  />`,
+  template: REGISTRY_LIST_PAGE_TEMPLATE,
 })
-export class VehiclePage {
-  protected readonly bloc = inject(VehicleBloc);
-  private readonly navigator = inject(AppNavigator);
-  private readonly codUser = textArgument(inject(ROUTE_ARGS, { optional: true }));
-
+export class VehiclePage extends RegistryListPage<Vehicle> {
   constructor() {
-    void this.bloc.initial({ codUser: this.codUser });
+    super(inject(VehicleBloc), {
+      formRoute: 'vehicle/form',
+      testId: 'vehicle-list',
+      errorKey: 'VEICULO.NENHUM-ITEM',
+      newKey: 'VEICULO.NOVO-VEICULO',
+      cachedPhotos: true,
+    });
   }
 
   protected readonly card = (r: Vehicle): RegistryCard => ({
@@ -37,12 +27,4 @@ export class VehiclePage {
     first: r.marca_modelo ?? '',
     second: `${r.cor ?? ''} ${r.placa ?? ''}`.trim(),
   });
-
-  protected openForm(record: Vehicle | null): void {
-    void this.navigator.push('vehicle/form', new ProfileFormArgs<Vehicle>(this.codUser, record));
-  }
-}
-
-function textArgument(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }

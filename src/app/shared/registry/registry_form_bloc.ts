@@ -24,6 +24,12 @@ export interface PhotoRecord extends UnitRecord {
   base64_arquivo: string | null;
 }
 
+/** Where a registry form saves and removes its records. */
+export interface RegistryFormRepository<T> {
+  save(record: T, codUser: string | null): Promise<MsgState>;
+  delete(id: string): Promise<MsgState>;
+}
+
 /** One field of a registry form, drawn in this order. */
 export interface RegistryFormField {
   /** The record's key the field edits. */
@@ -45,6 +51,7 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
   private readonly attachments = inject(AttachmentTypeHelper);
   private readonly photos = new StoredPhotos();
 
+  protected abstract readonly repository: RegistryFormRepository<T>;
   abstract readonly fields: readonly RegistryFormField[];
   /** Labels of the fields a save needs, all of them listed in the message. */
   protected abstract readonly requiredKeys: readonly string[];
@@ -69,8 +76,6 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
   protected abstract fieldsOf(record: T): Record<string, string>;
   /** A new record of the typed fields (null where nothing was typed); the edited record's other values stay out. */
   protected abstract recordOf(value: (key: string) => string | null): T;
-  protected abstract send(record: T, codUser: string | null): Promise<MsgState>;
-  protected abstract remove(id: string): Promise<MsgState>;
 
   /** The unit's user, then the options, once per form. */
   init(codUser: string | null): void {
@@ -138,7 +143,7 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
       }
       if (edited !== null) record.id = edited.id;
       this.buttonEnabled.add(false);
-      const reply = await this.send(record, this.codUser.value ?? null);
+      const reply = await this.repository.save(record, this.codUser.value ?? null);
       if (reply.error) this.buttonEnabled.add(true);
       return reply;
     } catch (err) {
@@ -153,7 +158,7 @@ export abstract class RegistryFormBloc<T extends PhotoRecord> implements OnDestr
   async delete(record: T): Promise<MsgState> {
     this.appBloc.setLoading();
     try {
-      const reply = await this.remove(record.id ?? '');
+      const reply = await this.repository.delete(record.id ?? '');
       if (reply.error) this.buttonEnabled.add(true);
       return reply;
     } catch (err) {

@@ -4,15 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AttachmentType } from '../../../models/AttachmentType';
 import { Layout } from '../../../theme/Layout';
-import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
 import { LayoutFormGroup, LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../components/AppBarCustom';
 import { LayoutLoading } from '../components/LayoutLoading';
 import { PhotoItem } from '../components/PhotoItem';
 import { PhoneMaskDirective } from '../formatters/PhoneMaskDirective';
 import { RegistryFormAlerts } from './registry_form_alerts';
+import { RegistryBarButton, RegistryPhotoControl } from './registry_form_controls';
 import type { PhotoRecord, RegistryFormBloc } from './registry_form_bloc';
 import { PHOTO_SOURCES, PhotoSourceSheet } from './registry_photo_sheet';
 
@@ -31,8 +30,8 @@ import { PHOTO_SOURCES, PhotoSourceSheet } from './registry_photo_sheet';
     LayoutLoading,
     LayoutFormGroup,
     LayoutInputFormChange,
-    LayoutTextErro,
-    LayoutBottomSheetForm,
+    RegistryPhotoControl,
+    RegistryBarButton,
     PhoneMaskDirective,
     PhotoItem,
   ],
@@ -54,9 +53,7 @@ export class RegistryFormView<T extends PhotoRecord> {
   readonly photoSources = input<readonly AttachmentType[]>(PHOTO_SOURCES);
 
   protected readonly black = Layout.black;
-  protected readonly white = Layout.white;
   protected readonly light = Layout.lightColor;
-  protected readonly brand = Layout.brandColor;
   protected readonly photoTop = Layout.vh(0.35);
 
   protected get editing(): boolean {

@@ -1,24 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ServiceDio } from '../../../../config/ServiceDio';
 import { AccessData } from '../../../../models/AccessData';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { MsgState } from '../../../../models/MsgState';
 import { TypeIdentification } from '../../../../models/TypeIdentification';
-import { IMAGE_PICKER } from '../../../../platform/image_picker';
 import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
-import { FakeImagePicker } from '../../../../testing/fakes/fake_image_picker';
-import { provideTestTranslations } from '../../../../testing/fakes/test_translations';
-import { AppBloc } from '../../../app_bloc';
+import { FORM_BASE_URL, registryFormBed, settle } from '../../../../testing/registry_form_harness';
 import { IdentificationRepository } from '../../../shared/repository/identification_repository';
-import { FACE_CAMERA_LAUNCHER } from '../../../shared/services/AttachmentTypeHelper';
 import { Translations } from '../../../shared/services/translations';
 import { AccessDataRepository } from '../access_data_repository';
 import { AccessDataFormBloc, birthDateRange, converterStringParaDateTime } from './access_data_form_bloc';
-
-const BASE = 'http://server.test/orvandelis/';
 
 function record(overrides: Partial<Record<keyof AccessData, string>> = {}): AccessData {
   return AccessData.fromJson({
@@ -58,48 +48,15 @@ class FakeIdentificationRepository {
 }
 
 function setUp() {
-  const events: string[] = [];
-  const picker = new FakeImagePicker();
   const repository = new FakeAccessDataRepository();
   const identification = new FakeIdentificationRepository();
-  Translations.bind({ instant: (k) => `<${k}>`, currentLanguage: () => 'pt' });
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTestTranslations(),
-      AccessDataFormBloc,
-      { provide: AccessDataRepository, useValue: repository },
-      { provide: IdentificationRepository, useValue: identification },
-      {
-        provide: AppBloc,
-        useValue: {
-          setLoading: () => events.push('LOADING'),
-          setIdle: () => events.push('IDLE'),
-          addCache: (path: string) => events.push(`evict ${path}`),
-        },
-      },
-      { provide: ServiceDio, useValue: { client: { baseUrl: BASE } } },
-      { provide: IMAGE_PICKER, useValue: picker },
-      {
-        provide: FACE_CAMERA_LAUNCHER,
-        useValue: async () => fakePickedFile('face.jpg', 'image/jpeg', 'face'),
-      },
-    ],
+  const bed = registryFormBed(AccessDataFormBloc, AccessDataRepository, repository, {
+    providers: [{ provide: IdentificationRepository, useValue: identification }],
+    faceCamera: async () => fakePickedFile('face.jpg', 'image/jpeg', 'face'),
   });
-  return {
-    bloc: TestBed.inject(AccessDataFormBloc),
-    http: TestBed.inject(HttpTestingController),
-    events,
-    picker,
-    repository,
-    identification,
-  };
+  return { ...bed, repository, identification };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 const bytesOf = (...b: number[]) => new Uint8Array(b).buffer;
 
 describe('AccessDataFormBloc', () => {
@@ -131,8 +88,8 @@ describe('AccessDataFormBloc', () => {
   it('fetches the stored photos from the server with no system code or token, the face first whatever arrives first', async () => {
     const { bloc, http } = setUp();
     bloc.init(record());
-    const face = http.expectOne(`${BASE}fotos/registro/rosto-1001.png`);
-    const document = http.expectOne(`${BASE}fotos/registro/documento-1001.png`);
+    const face = http.expectOne(`${FORM_BASE_URL}fotos/registro/rosto-1001.png`);
+    const document = http.expectOne(`${FORM_BASE_URL}fotos/registro/documento-1001.png`);
     expect([face.request.params.keys(), document.request.params.keys()]).toEqual([[], []]);
     document.flush(bytesOf(2, 2));
     await settle();
@@ -146,7 +103,7 @@ describe('AccessDataFormBloc', () => {
     const { bloc, http } = setUp();
     bloc.init(record({ fotoidentificacao: '' }));
     http
-      .expectOne(`${BASE}fotos/registro/rosto-1001.png`)
+      .expectOne(`${FORM_BASE_URL}fotos/registro/rosto-1001.png`)
       .flush(new ArrayBuffer(0), { status: 404, statusText: 'Not Found' });
     await settle();
     expect(await firstValueFrom(bloc.outCarousel)).toEqual([]);

@@ -5,7 +5,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AccessData } from '../../../../models/AccessData';
 import { ProfileFormArgs } from '../../../../models/profile_form_args';
 import { Layout } from '../../../../theme/Layout';
-import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutFormGroup, LayoutInputForm, LayoutInputFormChange } from '../../../../theme/LayoutForm';
 import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
@@ -13,6 +12,7 @@ import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { RegistryFormAlerts } from '../../../shared/registry/registry_form_alerts';
+import { RegistryBarButton, RegistryPhotoControl } from '../../../shared/registry/registry_form_controls';
 import {
   FACE_PHOTO_SOURCES,
   PHOTO_SOURCES,
@@ -45,7 +45,8 @@ const isoDay = (date: Date): string =>
     LayoutInputForm,
     LayoutInputFormChange,
     LayoutTextErro,
-    LayoutBottomSheetForm,
+    RegistryPhotoControl,
+    RegistryBarButton,
     AccessDataCarousel,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,8 +68,6 @@ export class AccessDataFormPage {
     this.record !== null && (this.record.fotousuario !== '' || this.record.fotoidentificacao !== '');
 
   protected readonly black = Layout.black;
-  protected readonly brand = Layout.brandColor;
-  protected readonly white = Layout.white;
   protected readonly photoTop = Layout.vh(0.35);
 
   constructor() {

@@ -1,8 +1,8 @@
 import { Animal } from '../../../../models/Animal';
-import { MsgState } from '../../../../models/MsgState';
 import { TypeAnimal } from '../../../../models/TypeAnimal';
 import {
   FakeRegistryRepository,
+  itRefusesMissingRequired,
   latest,
   registryFormBed,
   settle,
@@ -19,17 +19,10 @@ function setUp() {
 describe('the pet form bloc', () => {
   afterEach(() => Translations.bind(null));
 
-  it.each([[{ nome: 'Rex' }], [{ nome: 'Rex', tipo: '' }], [{ tipo: 'C' }]])(
-    'refuses %j listing name and type',
-    async (fields) => {
-      const { bloc, repository } = setUp();
-      bloc.init(null);
-      for (const [k, v] of Object.entries(fields)) bloc.inField(k, v);
-      expect(await bloc.save(null)).toEqual(
-        new MsgState('<CAMPOS-OBRIGATORIOS>: <ANIMAL.NOME>, <ANIMAL.TIPO>. ', true),
-      );
-      expect(repository.saved).toEqual([]);
-    },
+  itRefusesMissingRequired(
+    setUp,
+    [{ nome: 'Rex' }, { nome: 'Rex', tipo: '' }, { tipo: 'C' }],
+    '<CAMPOS-OBRIGATORIOS>: <ANIMAL.NOME>, <ANIMAL.TIPO>. ',
   );
 
   it('labels dog and cat by their type, a code it does not know by the server description', async () => {

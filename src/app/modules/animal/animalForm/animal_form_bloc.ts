@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Animal } from '../../../../models/Animal';
 import { AnimalTypeExtension, AnimalTypeHelper } from '../../../../models/AnimalType';
-import type { MsgState } from '../../../../models/MsgState';
 import {
   RegistryFormBloc,
   type FormOption,
@@ -12,7 +11,7 @@ import { AnimalRepository } from '../animal_repository';
 /** A pet of the unit: added, edited or removed, with its type and a photo. */
 @Injectable()
 export class AnimalFormBloc extends RegistryFormBloc<Animal> {
-  private readonly repository = inject(AnimalRepository);
+  protected readonly repository = inject(AnimalRepository);
 
   readonly fields: readonly RegistryFormField[] = [
     { key: 'nome', label: 'ANIMAL.NOME', kind: 'text' },
@@ -35,14 +34,6 @@ export class AnimalFormBloc extends RegistryFormBloc<Animal> {
     animal.nome = value('nome');
     animal.tipo = value('tipo');
     return animal;
-  }
-
-  protected send(record: Animal, codUser: string | null): Promise<MsgState> {
-    return this.repository.save(record, codUser);
-  }
-
-  protected remove(id: string): Promise<MsgState> {
-    return this.repository.delete(id);
   }
 }
 

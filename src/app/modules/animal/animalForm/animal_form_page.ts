@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Animal } from '../../../../models/Animal';
 import { Modular } from '../../../shared/modular/modular';
-import { registryFormArgs } from '../../../shared/registry/registry_form_args';
+import { REGISTRY_FORM_PAGE_TEMPLATE, RegistryFormPage } from '../../../shared/registry/registry_form_page';
 import { RegistryFormView } from '../../../shared/registry/registry_form_view';
 import { AnimalBloc } from '../animal_bloc';
 import { AnimalModule } from '../animal_module';
@@ -12,21 +12,12 @@ import { AnimalFormBloc } from './animal_form_bloc';
   selector: 'app-animal-form-page',
   imports: [RegistryFormView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-form-view
-    [bloc]="bloc"
-    [record]="args.data"
-    [reload]="reload"
-    testId="animal-form"
-  />`,
+  template: REGISTRY_FORM_PAGE_TEMPLATE,
 })
-export class AnimalFormPage {
-  protected readonly bloc = inject(AnimalFormBloc);
-  private readonly list = Modular.get(AnimalModule).get(AnimalBloc);
-  protected readonly args = registryFormArgs(Animal);
-  protected readonly reload = (): Promise<void> => this.list.find();
-
+export class AnimalFormPage extends RegistryFormPage<Animal> {
   constructor() {
-    this.bloc.init(this.args.codUser);
-    if (this.args.data !== null) this.bloc.initEdit(this.args.data);
+    const bloc = inject(AnimalFormBloc);
+    const list = Modular.get(AnimalModule).get(AnimalBloc);
+    super(bloc, Animal, 'animal-form', () => list.find());
   }
 }

@@ -6,9 +6,11 @@ import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import {
   FakeRegistryRepository,
   FORM_BASE_URL,
+  itRefusesMissingRequired,
   latest,
   registryFormBed,
   settle,
+  typeInto,
 } from '../../../../testing/registry_form_harness';
 import { Translations } from '../../../shared/services/translations';
 import { ResidentRepository } from '../resident_repository';
@@ -33,27 +35,13 @@ function setUp() {
   return { ...bed, repository };
 }
 
-function type(bloc: ResidentFormBloc, fields: Record<string, string>): void {
-  for (const [key, text] of Object.entries(fields)) bloc.inField(key, text);
-}
-
 describe('the resident form bloc', () => {
   afterEach(() => Translations.bind(null));
 
-  it.each([[{ nome: '   ', parentesco: 'Filho' }], [{ nome: 'Ana', parentesco: '' }], [{ nome: 'Ana' }]])(
-    'refuses %j with both labels and sends nothing',
-    async (fields) => {
-      const { bloc, repository, events } = setUp();
-      bloc.init(null);
-      type(bloc, fields);
-      const result = await bloc.save(null);
-      expect(result).toEqual(
-        new MsgState('<CAMPOS-OBRIGATORIOS>: <MORADOR.NOME>, <MORADOR.PARENTESCO>. ', true),
-      );
-      expect(repository.saved).toEqual([]);
-      expect(events).toEqual(['LOADING', 'IDLE']);
-      expect(await latest(bloc.outButtonEnabled)).toBe(true);
-    },
+  itRefusesMissingRequired(
+    setUp,
+    [{ nome: '   ', parentesco: 'Filho' }, { nome: 'Ana', parentesco: '' }, { nome: 'Ana' }],
+    '<CAMPOS-OBRIGATORIOS>: <MORADOR.NOME>, <MORADOR.PARENTESCO>. ',
   );
 
   it.each([
@@ -63,7 +51,7 @@ describe('the resident form bloc', () => {
   ])('splits the phone %j into %j and %j', async (phone, ddd, telefone) => {
     const { bloc, repository } = setUp();
     bloc.init('77');
-    type(bloc, { nome: 'Ana', parentesco: 'Filha', telefone: phone });
+    typeInto(bloc, { nome: 'Ana', parentesco: 'Filha', telefone: phone });
     await bloc.save(null);
     const sent = repository.saved[0];
     expect(sent?.codUser).toBe('77');
@@ -137,7 +125,7 @@ describe('the resident form bloc', () => {
     if (thrown) repository.throws = reply;
     else repository.saveReply = reply;
     bloc.init(null);
-    type(bloc, { nome: 'Ana', parentesco: 'Filha' });
+    typeInto(bloc, { nome: 'Ana', parentesco: 'Filha' });
     expect(await bloc.save(null)).toEqual(reply);
     expect(await latest(bloc.outButtonEnabled)).toBe(enabled);
     expect(events).toEqual(['LOADING', 'IDLE']);
@@ -147,7 +135,7 @@ describe('the resident form bloc', () => {
     const { bloc, repository } = setUp();
     repository.throws = new TypeError('MsgState: message is not a string');
     bloc.init(null);
-    type(bloc, { nome: 'Ana', parentesco: 'Filha' });
+    typeInto(bloc, { nome: 'Ana', parentesco: 'Filha' });
     expect(await bloc.save(null)).toEqual(new MsgState('<RESPOSTA-INVALIDA>', true));
     expect(await latest(bloc.outButtonEnabled)).toBe(true);
   });

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { IdentificationTypeExtension, IdentificationTypeHelper } from '../../../../models/IdentificationType';
-import type { MsgState } from '../../../../models/MsgState';
 import { Resident } from '../../../../models/Resident';
 import { UtilForm } from '../../../shared/services/UtilForm';
 import {
@@ -13,7 +12,7 @@ import { ResidentRepository } from '../resident_repository';
 /** A resident of the unit: added, edited or removed, with a photo. */
 @Injectable()
 export class ResidentFormBloc extends RegistryFormBloc<Resident> {
-  private readonly repository = inject(ResidentRepository);
+  protected readonly repository = inject(ResidentRepository);
 
   readonly fields: readonly RegistryFormField[] = [
     { key: 'nome', label: 'MORADOR.NOME', kind: 'text' },
@@ -60,13 +59,5 @@ export class ResidentFormBloc extends RegistryFormBloc<Resident> {
       resident.telefone = digits.slice(2);
     }
     return resident;
-  }
-
-  protected send(record: Resident, codUser: string | null): Promise<MsgState> {
-    return this.repository.save(record, codUser);
-  }
-
-  protected remove(id: string): Promise<MsgState> {
-    return this.repository.delete(id);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Resident } from '../../../../models/Resident';
 import { Modular } from '../../../shared/modular/modular';
-import { registryFormArgs } from '../../../shared/registry/registry_form_args';
+import { REGISTRY_FORM_PAGE_TEMPLATE, RegistryFormPage } from '../../../shared/registry/registry_form_page';
 import { RegistryFormView } from '../../../shared/registry/registry_form_view';
 import { ResidentBloc } from '../resident_bloc';
 import { ResidentModule } from '../resident_module';
@@ -12,21 +12,12 @@ import { ResidentFormBloc } from './resident_form_bloc';
   selector: 'app-resident-form-page',
   imports: [RegistryFormView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-form-view
-    [bloc]="bloc"
-    [record]="args.data"
-    [reload]="reload"
-    testId="resident-form"
-  />`,
+  template: REGISTRY_FORM_PAGE_TEMPLATE,
 })
-export class ResidentFormPage {
-  protected readonly bloc = inject(ResidentFormBloc);
-  private readonly list = Modular.get(ResidentModule).get(ResidentBloc);
-  protected readonly args = registryFormArgs(Resident);
-  protected readonly reload = (): Promise<void> => this.list.find();
-
+export class ResidentFormPage extends RegistryFormPage<Resident> {
   constructor() {
-    this.bloc.init(this.args.codUser);
-    if (this.args.data !== null) this.bloc.initEdit(this.args.data);
+    const bloc = inject(ResidentFormBloc);
+    const list = Modular.get(ResidentModule).get(ResidentBloc);
+    super(bloc, Resident, 'resident-form', () => list.find());
   }
 }

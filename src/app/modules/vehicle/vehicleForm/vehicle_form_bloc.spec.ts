@@ -3,9 +3,11 @@ import { UnitUser } from '../../../../models/UnityUser';
 import { Vehicle } from '../../../../models/Vehicle';
 import {
   FakeRegistryRepository,
+  itRefusesMissingRequired,
   latest,
   registryFormBed,
   settle,
+  typeInto,
 } from '../../../../testing/registry_form_harness';
 import { Translations } from '../../../shared/services/translations';
 import { VehicleRepository } from '../vehicle_repository';
@@ -32,17 +34,13 @@ const stored = (over: Record<string, unknown> = {}): Vehicle =>
 describe('the vehicle form bloc', () => {
   afterEach(() => Translations.bind(null));
 
-  it.each([[{ marca_modelo: 'Gol', cor: 'Azul', placa: ' ' }], [{ marca_modelo: 'Gol', placa: 'ABC1234' }]])(
-    'refuses %j listing make and model, colour and plate',
-    async (fields) => {
-      const { bloc, repository } = setUp();
-      bloc.init(null);
-      for (const [k, v] of Object.entries(fields)) bloc.inField(k, v);
-      expect(await bloc.save(null)).toEqual(
-        new MsgState('<CAMPOS-OBRIGATORIOS>: <VEICULO.MARCA-MODELO>, <VEICULO.COR>, <VEICULO.PLACA>. ', true),
-      );
-      expect(repository.saved).toEqual([]);
-    },
+  itRefusesMissingRequired(
+    setUp,
+    [
+      { marca_modelo: 'Gol', cor: 'Azul', placa: ' ' },
+      { marca_modelo: 'Gol', placa: 'ABC1234' },
+    ],
+    '<CAMPOS-OBRIGATORIOS>: <VEICULO.MARCA-MODELO>, <VEICULO.COR>, <VEICULO.PLACA>. ',
   );
 
   it('offers the unit users of the form user code by name, in reply order, and sends the chosen code', async () => {
@@ -55,8 +53,7 @@ describe('the vehicle form bloc', () => {
       { label: 'Zeca', value: '210' },
       { label: 'Ana', value: '101' },
     ]);
-    for (const [k, v] of Object.entries({ marca_modelo: 'Gol', cor: 'Azul', placa: 'ABC1D23' }))
-      bloc.inField(k, v);
+    typeInto(bloc, { marca_modelo: 'Gol', cor: 'Azul', placa: 'ABC1D23' });
     bloc.inField('usuario_responsavel', '210');
     await bloc.save(null);
     expect(repository.saved[0]?.codUser).toBe('77');

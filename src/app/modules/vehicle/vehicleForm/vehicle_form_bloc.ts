@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { MsgState } from '../../../../models/MsgState';
 import { Vehicle } from '../../../../models/Vehicle';
 import {
   RegistryFormBloc,
@@ -11,7 +10,7 @@ import { VehicleRepository } from '../vehicle_repository';
 /** A vehicle of the unit: added, edited or removed, with a photo and the user who answers for it. */
 @Injectable()
 export class VehicleFormBloc extends RegistryFormBloc<Vehicle> {
-  private readonly repository = inject(VehicleRepository);
+  protected readonly repository = inject(VehicleRepository);
 
   readonly fields: readonly RegistryFormField[] = [
     { key: 'marca_modelo', label: 'VEICULO.MARCA-MODELO', kind: 'text' },
@@ -46,13 +45,5 @@ export class VehicleFormBloc extends RegistryFormBloc<Vehicle> {
     vehicle.tag = value('tag');
     vehicle.usuario_responsavel = value('usuario_responsavel');
     return vehicle;
-  }
-
-  protected send(record: Vehicle, codUser: string | null): Promise<MsgState> {
-    return this.repository.save(record, codUser);
-  }
-
-  protected remove(id: string): Promise<MsgState> {
-    return this.repository.delete(id);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Vehicle } from '../../../../models/Vehicle';
 import { Modular } from '../../../shared/modular/modular';
-import { registryFormArgs } from '../../../shared/registry/registry_form_args';
+import { REGISTRY_FORM_PAGE_TEMPLATE, RegistryFormPage } from '../../../shared/registry/registry_form_page';
 import { RegistryFormView } from '../../../shared/registry/registry_form_view';
 import { VehicleBloc } from '../vehicle_bloc';
 import { VehicleModule } from '../vehicle_module';
@@ -12,22 +12,13 @@ import { VehicleFormBloc } from './vehicle_form_bloc';
   selector: 'app-vehicle-form-page',
   imports: [RegistryFormView],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-registry-form-view
-    [bloc]="bloc"
-    [record]="args.data"
-    [reload]="reload"
-    testId="vehicle-form"
-  />`,
+  template: REGISTRY_FORM_PAGE_TEMPLATE,
 })
-export class VehicleFormPage {
-  protected readonly bloc = inject(VehicleFormBloc);
-  private readonly list = Modular.get(VehicleModule).get(VehicleBloc);
-  protected readonly args = registryFormArgs(Vehicle);
-  // The list keeps its own user code.
-  protected readonly reload = (): Promise<void> => this.list.initial();
-
+export class VehicleFormPage extends RegistryFormPage<Vehicle> {
   constructor() {
-    this.bloc.init(this.args.codUser);
-    if (this.args.data !== null) this.bloc.initEdit(this.args.data);
+    const bloc = inject(VehicleFormBloc);
+    const list = Modular.get(VehicleModule).get(VehicleBloc);
+    // The list keeps its own user code.
+    super(bloc, Vehicle, 'vehicle-form', () => list.initial());
   }
 }
