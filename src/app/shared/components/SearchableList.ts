@@ -45,7 +45,8 @@ export class ListItems<L> {
  * A list screen's body: the search field, the scrolling list that reports its end, and the list's
  * stream shown as a spinner, an error text or the page's cards, with what a further page did below
  * them. The page keeps the look of its cards; the list's size comes from the host's
- * `--list-height`, `--list-padding` and `--list-centre-height`.
+ * `--list-height`, `--list-padding` and `--list-centre-height`. An `appListHeader` element stands
+ * above the list (in place of the field, where it hides it); other content goes after the cards.
  */
 @Component({
   selector: 'app-searchable-list',
@@ -63,6 +64,7 @@ export class ListItems<L> {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ng-content select="[appListHeader]" />
     @if (searchKey(); as key) {
       <div class="search">
         <app-input-form-change
