@@ -133,6 +133,44 @@ describe('SearchableList', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('puts a header above the list, in place of the field where the page hides it', async () => {
+    @Component({
+      selector: 'app-header-host',
+      imports: [SearchableList, ListItems],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `
+        <app-searchable-list
+          [stream]="names.stream"
+          testId="names"
+          [searchKey]="selecting() ? null : 'PESQUISAR'"
+          errorText="NENHUM"
+        >
+          @if (selecting()) {
+            <div class="bar" appListHeader>2 selecionado(s)</div>
+          }
+          <ng-template [appListItems]="names.stream" let-list>{{ list.join(',') }}</ng-template>
+          <i class="after">end</i>
+        </app-searchable-list>
+      `,
+    })
+    class HeaderHost {
+      readonly names = new ValueSubject<readonly string[]>(['ana']);
+      readonly selecting = signal(false);
+    }
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const fixture = TestBed.createComponent(HeaderHost);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const order = () =>
+      [...(root.querySelector('app-searchable-list')?.children ?? [])].map((el) => el.className);
+    expect(order()).toEqual(['search', 'list']);
+    expect(root.querySelector('[data-testid="names"]')?.textContent?.replace(/\s+/g, '')).toBe('anaend');
+    fixture.componentInstance.selecting.set(true);
+    await fixture.whenStable();
+    expect(order()).toEqual(['bar', 'list']);
+    expect(root.querySelector('ion-input')).toBeNull();
+  });
+
   it('reports the end of the list only at its end', async () => {
     const { host, list } = await render();
     const el = list();
