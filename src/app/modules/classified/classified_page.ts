@@ -1,28 +1,19 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { Classified } from '../../../models/Classified';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro, LayoutTitle } from '../../../theme/LayoutText';
+import { LayoutTitle } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { StarRating } from '../../shared/components/StarRating';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { UtilString } from '../../shared/services/UtilString';
-import { atScrollEnd } from '../../shared/utils/page_loader';
 import { ClassifiedBloc } from './classified_bloc';
 
 /** A search needs this many characters. */
@@ -37,22 +28,16 @@ export function cardDescription(html: string): string {
 @Component({
   selector: 'app-classified-page',
   imports: [
-    AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutInputFormChange,
-    LayoutTextErro,
     LayoutTitle,
     LayoutBottomSheetForm,
     HtmlWithLinks,
     StarRating,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -60,43 +45,33 @@ export function cardDescription(html: string): string {
       <ng-template>
         <app-app-bar />
         <ion-content class="classified" [scrollY]="false">
-          <div class="search">
-            <app-input-form-change
-              [label]="'CLASSIFICADOS.BUSQUE' | translate"
-              icon="search"
-              [isShadow]="true"
-              [color]="black"
-              [value]="searchText()"
-              (changed)="onSearchChanged($event)"
-            />
-          </div>
-          <div #list class="list" data-testid="classified-list" (scroll)="onScroll($event)">
-            <app-stream-builder [stream]="bloc.outList">
-              <ng-template appStreamLoading>
-                <div class="centre"><ion-spinner name="circular" /></div>
-              </ng-template>
-              <ng-template appStreamError>
-                <app-text-erro [message]="'CLASSIFICADOS.NENHUM-CLASSIFICADO' | translate" />
-              </ng-template>
-              <ng-template [appStreamData]="bloc.outList" let-list>
-                @for (ad of list.data; track $index) {
-                  <button type="button" class="card" (click)="open(ad)">
-                    @if (ad.foto !== '') {
-                      <img class="photo" alt="" [src]="baseUrl + ad.foto" />
-                    }
-                    <span class="text">
-                      <app-title class="title" [color]="black" [text]="ad.titulo" fontSize="3.5vw" />
-                      <app-html-with-links class="description" [data]="description(ad)" />
-                      <app-star-rating class="stars" [rating]="ad.rating" size="4vw" />
-                    </span>
-                  </button>
-                }
-                @if (bloc.outMoreFailure | async) {
-                  <app-text-erro [message]="'CLASSIFICADOS.NENHUM-CLASSIFICADO' | translate" />
-                }
-              </ng-template>
-            </app-stream-builder>
-          </div>
+          <app-searchable-list
+            [stream]="bloc.outList"
+            testId="classified-list"
+            searchKey="CLASSIFICADOS.BUSQUE"
+            [(searchText)]="searchText"
+            [searchMin]="searchMin"
+            [restartAtTop]="true"
+            errorText="CLASSIFICADOS.NENHUM-CLASSIFICADO"
+            [moreFailure]="bloc.outMoreFailure"
+            (searched)="onSearch($event)"
+            (scrollEnd)="bloc.onScrollEnd()"
+          >
+            <ng-template [appListItems]="bloc.outList" let-list>
+              @for (ad of list.data; track $index) {
+                <button type="button" class="card" (click)="open(ad)">
+                  @if (ad.foto !== '') {
+                    <img class="photo" alt="" [src]="baseUrl + ad.foto" />
+                  }
+                  <span class="text">
+                    <app-title class="title" [color]="black" [text]="ad.titulo" fontSize="3.5vw" />
+                    <app-html-with-links class="description" [data]="description(ad)" />
+                    <app-star-rating class="stars" [rating]="ad.rating" size="4vw" />
+                  </span>
+                </button>
+              }
+            </ng-template>
+          </app-searchable-list>
         </ion-content>
         <footer class="bottom">
           <button type="button" (click)="newAd()">
@@ -110,21 +85,9 @@ export function cardDescription(html: string): string {
     .classified {
       --background: #f5f5f5;
     }
-    .search {
-      padding: 8px 12px 0;
-    }
-    .list {
-      height: 74vh;
-      overflow-y: auto;
-      padding: 15px;
-      box-sizing: border-box;
-    }
-    .centre {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
-      color: var(--app-brand, #82631f);
+    app-searchable-list {
+      --list-height: 74vh;
+      --list-padding: 15px;
     }
     .card {
       display: flex;
@@ -183,23 +146,15 @@ export class ClassifiedPage {
   private readonly navigator = inject(AppNavigator);
   protected readonly baseUrl = inject(ServiceDio).client.baseUrl;
   protected readonly searchText = signal('');
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly searchMin = SEARCH_MIN;
   protected readonly black = Layout.black;
 
   protected description(ad: Classified): string {
     return cardDescription(ad.descricao);
   }
 
-  protected onSearchChanged(text: string): void {
-    this.searchText.set(text);
-    if (text.length < SEARCH_MIN && text !== '') return;
-    // A new first page starts at the top: left at the end, the shorter list would ask for more.
-    this.list()?.nativeElement.scrollTo({ top: 0 });
+  protected onSearch(text: string): void {
     void (text === '' ? this.bloc.inital() : this.bloc.search(text));
-  }
-
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.bloc.onScrollEnd();
   }
 
   protected open(ad: Classified): void {

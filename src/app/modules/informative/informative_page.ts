@@ -1,7 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import { ServiceDio } from '../../../config/ServiceDio';
@@ -9,22 +8,16 @@ import type { Informative } from '../../../models/ListInformative';
 import { TypeDocument } from '../../../models/TypeDocument';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutTextErro, LayoutTitle } from '../../../theme/LayoutText';
+import { LayoutTitle } from '../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilDate } from '../../shared/services/UtilDate';
 import { UtilString } from '../../shared/services/UtilString';
-import { atScrollEnd } from '../../shared/utils/page_loader';
 import { InformativeBloc } from './informative_bloc';
 
 /** A notice's body on its card: cleaned, cut to 100 characters, addresses as links. */
@@ -38,19 +31,15 @@ export function cardBody(html: string): string {
   imports: [
     AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutTextErro,
     LayoutTitle,
     LayoutSpaceUser,
     LayoutBottomSheetForm,
     HtmlWithLinks,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -58,51 +47,46 @@ export function cardBody(html: string): string {
       <ng-template>
         <app-app-bar />
         <ion-content class="informative" [scrollY]="false">
-          <div class="list" data-testid="informative-list" (scroll)="onScroll($event)">
-            <app-stream-builder [stream]="bloc.outList">
-              <ng-template appStreamLoading>
-                <div class="centre"><ion-spinner name="circular" /></div>
-              </ng-template>
-              <ng-template appStreamError>
-                <app-text-erro [message]="'INFORMATIVO.NENHUM' | translate" />
-              </ng-template>
-              <ng-template [appStreamData]="bloc.outList" let-list>
-                @for (notice of list.data; track notice.Codigo) {
-                  <button type="button" class="card" (click)="open(notice)">
-                    @if (notice.hasPhoto) {
-                      <img class="photo" alt="" [src]="baseUrl + notice.fotoInformativo" />
-                    }
-                    <span class="text">
-                      <span class="author">
-                        <app-space-user
-                          [photoPath]="notice.fotoCadastro"
-                          [name]="notice.usuarioCadastro"
-                          [subtitle]="notice.unidade"
-                          [color]="black"
-                        />
-                        @if (!notice.hasPhoto) {
-                          <span class="date">{{ date(notice) }}</span>
-                        }
-                      </span>
-                      @if (notice.hasPhoto) {
+          <app-searchable-list
+            [stream]="bloc.outList"
+            testId="informative-list"
+            errorText="INFORMATIVO.NENHUM"
+            [moreFailure]="bloc.outMoreFailure"
+            (scrollEnd)="bloc.onScrollEnd()"
+          >
+            <ng-template [appListItems]="bloc.outList" let-list>
+              @for (notice of list.data; track notice.Codigo) {
+                <button type="button" class="card" (click)="open(notice)">
+                  @if (notice.hasPhoto) {
+                    <img class="photo" alt="" [src]="baseUrl + notice.fotoInformativo" />
+                  }
+                  <span class="text">
+                    <span class="author">
+                      <app-space-user
+                        [photoPath]="notice.fotoCadastro"
+                        [name]="notice.usuarioCadastro"
+                        [subtitle]="notice.unidade"
+                        [color]="black"
+                      />
+                      @if (!notice.hasPhoto) {
                         <span class="date">{{ date(notice) }}</span>
                       }
-                      <app-title [color]="black" [text]="notice.assunto" fontSize="4vw" />
-                      <app-html-with-links class="body" [data]="body(notice)" />
-                      <span class="more">
-                        <b>{{ 'LEIA-MAIS' | translate }}</b>
-                        <span class="material-icons" aria-hidden="true">arrow_forward</span>
-                      </span>
                     </span>
-                  </button>
-                }
-                @if (bloc.outMoreFailure | async) {
-                  <app-text-erro [message]="'INFORMATIVO.NENHUM' | translate" />
-                }
-              </ng-template>
-            </app-stream-builder>
+                    @if (notice.hasPhoto) {
+                      <span class="date">{{ date(notice) }}</span>
+                    }
+                    <app-title [color]="black" [text]="notice.assunto" fontSize="4vw" />
+                    <app-html-with-links class="body" [data]="body(notice)" />
+                    <span class="more">
+                      <b>{{ 'LEIA-MAIS' | translate }}</b>
+                      <span class="material-icons" aria-hidden="true">arrow_forward</span>
+                    </span>
+                  </span>
+                </button>
+              }
+            </ng-template>
             <div class="gap"></div>
-          </div>
+          </app-searchable-list>
         </ion-content>
         @if (appBloc.outUser | async; as user) {
           @if (user.perfilUsuario === 'A' && user.flg_informativo_categoria === 'N') {
@@ -137,10 +121,6 @@ export class InformativePage {
 
   protected date(notice: Informative): string {
     return UtilDate.dateFormatString(notice.dataCadastro);
-  }
-
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.bloc.onScrollEnd();
   }
 
   protected open(notice: Informative): void {

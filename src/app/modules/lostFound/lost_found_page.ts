@@ -1,30 +1,20 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { LostFound } from '../../../models/LostFound';
 import { AppIcon } from '../../../theme/Icon';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { VideoThumb } from '../../shared/components/VideoThumb';
 import { UtilString } from '../../shared/services/UtilString';
 import { isVideoPath } from '../../shared/utils/attachment_file';
-import { atScrollEnd } from '../../shared/utils/page_loader';
 import { LostFoundBloc } from './lost_found_bloc';
 
 /** A search needs this many characters. */
@@ -39,22 +29,16 @@ export function cardText(html: string): string {
 @Component({
   selector: 'app-lost-found-page',
   imports: [
-    AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     AppIcon,
     HtmlWithLinks,
     LayoutLoading,
-    LayoutInputFormChange,
-    LayoutTextErro,
     LayoutSpaceUser,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
     VideoThumb,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,23 +49,15 @@ export class LostFoundPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(LostFoundBloc);
   private readonly navigator = inject(AppNavigator);
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   protected readonly searchText = signal('');
+  protected readonly searchMin = SEARCH_MIN;
   protected readonly black = Layout.black;
   protected readonly cardText = cardText;
   protected readonly isVideo = isVideoPath;
   protected readonly serverUrl = Layout.serverUrl;
 
-  protected onSearchChanged(text: string): void {
-    this.searchText.set(text);
-    if (text.length < SEARCH_MIN && text !== '') return;
-    // A new page 1 starts at the top: left at the end, a shorter list would ask for page 2 by itself.
-    this.list()?.nativeElement.scrollTo({ top: 0 });
+  protected onSearch(text: string): void {
     void (text === '' ? this.bloc.inital() : this.bloc.search(text));
-  }
-
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.bloc.findAll();
   }
 
   protected open(item: LostFound): void {

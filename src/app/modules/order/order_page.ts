@@ -13,19 +13,13 @@ import { OrderConfirmationArgs } from '../../../models/OrderConfirmationArgs';
 import type { UserLogin } from '../../../models/UserLogin';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutFormGroup, LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
+import { LayoutFormGroup } from '../../../theme/LayoutForm';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { UtilString } from '../../shared/services/UtilString';
 import { OrderBloc } from './order_bloc';
 import { asksCode, isStaff } from './order_roles';
@@ -52,14 +46,10 @@ export function cardSubject(order: Order): string {
     HtmlWithLinks,
     LayoutLoading,
     LayoutFormGroup,
-    LayoutInputFormChange,
-    LayoutTextErro,
     LayoutSpaceUser,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_page.html',
@@ -85,21 +75,8 @@ export class OrderPage {
   /** Set by a long press, so the click that ends it does not toggle the card again. */
   private longPressed = false;
 
-  protected onSearchChange(text: string): void {
-    this.searchText.set(text);
-    this.bloc.onSearchChange(text);
-  }
-
-  /** Only the very end of the list asks for the next page. */
-  protected onScroll(event: Event): void {
-    const list = event.target;
-    if (!(list instanceof HTMLElement)) return;
-    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.bloc.onScrollEnd();
-  }
-
-  protected errorKey(error: unknown): string {
-    return isMsgState(error) ? 'ENCOMENDAS.NENHUMA-ENCOMENDA' : 'RESPOSTA-INVALIDA';
-  }
+  protected readonly errorKey = (error: unknown): string =>
+    isMsgState(error) ? 'ENCOMENDAS.NENHUMA-ENCOMENDA' : 'RESPOSTA-INVALIDA';
 
   protected picture(order: Order): string {
     return Layout.serverUrl(order.fotoEncomenda);

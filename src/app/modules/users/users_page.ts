@@ -1,83 +1,44 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { User } from '../../../models/ListUser';
 import { isMsgState } from '../../../models/MsgState';
-import { Layout } from '../../../theme/Layout';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { UserCard } from '../../shared/components/UserCard';
-import { atScrollEnd } from '../../shared/utils/page_loader';
 import { UsersBloc } from './users_bloc';
 
 /** The condominium's users, searched and paged; a card opens the user's form. */
 @Component({
   selector: 'app-users-page',
-  imports: [
-    AsyncPipe,
-    IonContent,
-    IonSpinner,
-    TranslatePipe,
-    AppBarCustom,
-    LayoutLoading,
-    LayoutInputFormChange,
-    LayoutTextErro,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
-    UserCard,
-  ],
+  imports: [IonContent, AppBarCustom, LayoutLoading, SearchableList, ListItems, UserCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
       <ng-template>
         <app-app-bar />
         <ion-content class="users" [scrollY]="false">
-          <div class="search">
-            <app-input-form-change
-              [label]="'PESQUISAR' | translate"
-              icon="search"
-              [color]="black"
-              [isShadow]="true"
-              [value]="searchText()"
-              (changed)="onSearchChanged($event)"
-            />
-          </div>
-          <div class="list" data-testid="users-list" (scroll)="onScroll($event)">
-            <app-stream-builder [stream]="bloc.outUsers">
-              <ng-template appStreamLoading>
-                <div class="centre"><ion-spinner name="circular" /></div>
-              </ng-template>
-              <ng-template appStreamError let-error>
-                <app-text-erro [message]="errorText(error) | translate" />
-              </ng-template>
-              <ng-template [appStreamData]="bloc.outUsers" let-list>
-                @for (user of list.data; track $index) {
-                  <button type="button" class="card" (click)="open(user)">
-                    <app-user-card [user]="user" [isShadow]="true" [bottomSpace]="true" />
-                  </button>
-                }
-                @if (bloc.outMoreFailure | async; as failure) {
-                  <p class="page-failure" role="alert">
-                    {{ 'REGISTRO.PAGINA-FALHOU' | translate }} {{ failure.message }}
-                  </p>
-                }
-              </ng-template>
-            </app-stream-builder>
-          </div>
+          <app-searchable-list
+            [stream]="bloc.outUsers"
+            testId="users-list"
+            searchKey="PESQUISAR"
+            [(searchText)]="searchText"
+            [errorText]="errorText"
+            [moreFailure]="bloc.outMoreFailure"
+            [failureNote]="true"
+            (searched)="bloc.onSearchChange($event)"
+            (scrollEnd)="bloc.onScrollEnd()"
+          >
+            <ng-template [appListItems]="bloc.outUsers" let-list>
+              @for (user of list.data; track $index) {
+                <button type="button" class="card" (click)="open(user)">
+                  <app-user-card [user]="user" [isShadow]="true" [bottomSpace]="true" />
+                </button>
+              }
+            </ng-template>
+          </app-searchable-list>
         </ion-content>
       </ng-template>
     </app-layout-loading>
@@ -86,21 +47,14 @@ import { UsersBloc } from './users_bloc';
     .users {
       --background: #eeeeee;
     }
-    .search {
-      padding: 8px 12px 0;
-    }
-    .list {
-      height: 80vh;
-      overflow-y: auto;
-      padding: 15px;
-      box-sizing: border-box;
-    }
-    .centre {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
-      color: var(--app-brand, #82631f);
+    /* A failed further page stays in sight at the foot of the list, which is already at its end. */
+    app-searchable-list {
+      --list-height: 80vh;
+      --list-padding: 15px;
+      --page-failure-position: sticky;
+      --page-failure-margin: 12px 0 0;
+      --page-failure-padding: 8px 4px;
+      --page-failure-background: #eeeeee;
     }
     .card {
       display: block;
@@ -112,17 +66,6 @@ import { UsersBloc } from './users_bloc';
       text-align: left;
       cursor: pointer;
     }
-    /* Kept in sight at the foot of the list, which has already been scrolled to its end. */
-    .page-failure {
-      position: sticky;
-      bottom: 0;
-      margin: 12px 0 0;
-      padding: 8px 4px;
-      background: #eeeeee;
-      color: #b00020;
-      font-size: 14px;
-      text-align: center;
-    }
   `,
 })
 export class UsersPage {
@@ -131,21 +74,10 @@ export class UsersPage {
   private readonly navigator = inject(AppNavigator);
   /** Kept here, so the field shows what was typed across rebuilds. */
   protected readonly searchText = signal('');
-  protected readonly black = Layout.black;
-
-  protected onSearchChanged(text: string): void {
-    this.searchText.set(text);
-    this.bloc.onSearchChange(text);
-  }
-
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.bloc.onScrollEnd();
-  }
 
   /** The server's own message; anything else as the unreadable-reply text. */
-  protected errorText(error: unknown): string {
-    return isMsgState(error) ? error.message : 'RESPOSTA-INVALIDA';
-  }
+  protected readonly errorText = (error: unknown): string =>
+    isMsgState(error) ? error.message : 'RESPOSTA-INVALIDA';
 
   /** A form that closes after a save pops with true: its card may show another name or unit. */
   protected async open(user: User): Promise<void> {

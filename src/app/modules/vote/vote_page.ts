@@ -1,24 +1,15 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../config/UtilsCustom';
 import type { Vote } from '../../../models/ListVote';
 import { Layout } from '../../../theme/Layout';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutSubTitle, LayoutTextErro } from '../../../theme/LayoutText';
+import { LayoutSubTitle } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks, type HtmlStyle } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
-import { atScrollEnd } from '../../shared/utils/page_loader';
+import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { VoteBloc } from './vote_bloc';
 
 /** A search needs this many characters. */
@@ -30,20 +21,14 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
 @Component({
   selector: 'app-vote-page',
   imports: [
-    AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutInputFormChange,
     LayoutSubTitle,
-    LayoutTextErro,
     HtmlWithLinks,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -51,58 +36,49 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
       <ng-template>
         <app-app-bar />
         <ion-content class="vote" [scrollY]="false">
-          <div class="search">
-            <app-input-form-change
-              [label]="'PESQUISAR' | translate"
-              icon="search"
-              [isShadow]="true"
-              [color]="black"
-              [value]="searchText()"
-              (changed)="onSearchChanged($event)"
-            />
-          </div>
-          <div #list class="list" data-testid="vote-list" (scroll)="onScroll($event)">
-            <app-stream-builder [stream]="bloc.outListVote">
-              <ng-template appStreamLoading>
-                <div class="centre"><ion-spinner name="circular" /></div>
-              </ng-template>
-              <ng-template appStreamError>
-                <app-text-erro [message]="'ENQUETES.NENHUMA-VOTACAO' | translate" />
-              </ng-template>
-              <ng-template [appStreamData]="bloc.outListVote" let-list>
-                @for (vote of list.data ?? []; track $index) {
-                  <button type="button" class="card" (click)="open(vote)">
-                    <app-html-with-links
-                      class="question"
-                      [data]="(vote.texto ?? '').trim()"
-                      [style]="question"
+          <app-searchable-list
+            [stream]="bloc.outListVote"
+            testId="vote-list"
+            searchKey="PESQUISAR"
+            [color]="black"
+            [(searchText)]="searchText"
+            [searchMin]="searchMin"
+            [restartAtTop]="true"
+            errorText="ENQUETES.NENHUMA-VOTACAO"
+            [moreFailure]="bloc.outMoreFailure"
+            (searched)="onSearch($event)"
+            (scrollEnd)="bloc.onScrollEnd()"
+          >
+            <ng-template [appListItems]="bloc.outListVote" let-list>
+              @for (vote of list.data ?? []; track $index) {
+                <button type="button" class="card" (click)="open(vote)">
+                  <app-html-with-links
+                    class="question"
+                    [data]="(vote.texto ?? '').trim()"
+                    [style]="question"
+                  />
+                  <span class="divider"></span>
+                  <span class="line">
+                    <span
+                      >{{ 'CRIADO-POR' | translate }}: <b>{{ vote.criador }}</b></span
+                    >
+                    <span
+                      >Status: <b>{{ vote.status }}</b></span
+                    >
+                  </span>
+                  @if (vote.voto) {
+                    <app-sub-title
+                      class="answer"
+                      [text]="vote.voto.trim()"
+                      [color]="black"
+                      fontSize="3.2vw"
+                      textAlign="justify"
                     />
-                    <span class="divider"></span>
-                    <span class="line">
-                      <span
-                        >{{ 'CRIADO-POR' | translate }}: <b>{{ vote.criador }}</b></span
-                      >
-                      <span
-                        >Status: <b>{{ vote.status }}</b></span
-                      >
-                    </span>
-                    @if (vote.voto) {
-                      <app-sub-title
-                        class="answer"
-                        [text]="vote.voto.trim()"
-                        [color]="black"
-                        fontSize="3.2vw"
-                        textAlign="justify"
-                      />
-                    }
-                  </button>
-                }
-                @if (bloc.outMoreFailure | async) {
-                  <app-text-erro [message]="'ENQUETES.NENHUMA-VOTACAO' | translate" />
-                }
-              </ng-template>
-            </app-stream-builder>
-          </div>
+                  }
+                </button>
+              }
+            </ng-template>
+          </app-searchable-list>
         </ion-content>
       </ng-template>
     </app-layout-loading>
@@ -111,21 +87,9 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
     .vote {
       --background: #f5f5f5;
     }
-    .search {
-      padding: 8px 12px 0;
-    }
-    .list {
-      height: 80vh;
-      overflow-y: auto;
-      padding: 0 15px 12px;
-      box-sizing: border-box;
-    }
-    .centre {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 100%;
-      color: var(--app-brand, #82631f);
+    app-searchable-list {
+      --list-height: 80vh;
+      --list-padding: 0 15px 12px;
     }
     .card {
       display: flex;
@@ -168,21 +132,12 @@ export class VotePage {
   protected readonly bloc = inject(VoteBloc);
   private readonly navigator = inject(AppNavigator);
   protected readonly searchText = signal('');
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly searchMin = SEARCH_MIN;
   protected readonly black = Layout.black87;
   protected readonly question = QUESTION;
 
-  protected onSearchChanged(text: string): void {
-    this.searchText.set(text);
-    if (text.length < SEARCH_MIN && text !== '') return;
-    // A new first page starts at the top: left at the end, the shorter list would scroll to its
-    // end by itself and ask for the next page unasked.
-    this.list()?.nativeElement.scrollTo({ top: 0 });
+  protected onSearch(text: string): void {
     void (text === '' ? this.bloc.findAll() : this.bloc.search(text));
-  }
-
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.bloc.onScrollEnd();
   }
 
   protected open(vote: Vote): void {

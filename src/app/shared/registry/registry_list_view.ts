@@ -1,25 +1,16 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, Observable, of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { isMsgState } from '../../../models/MsgState';
 import type { PagedList } from '../../../models/PagedList';
-import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppIcon } from '../../../theme/Icon';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../components/AppBarCustom';
 import { LayoutLoading } from '../components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../components/StreamBuilderCustom';
+import { ListItems, SearchableList } from '../components/SearchableList';
 import { UtilCache } from '../services/UtilCache';
 import type { MsgState } from '../../../models/MsgState';
 import type { Snapshot } from '../utils/value_subject';
@@ -84,18 +75,13 @@ export class RegistryPhoto {
   imports: [
     AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     AppIcon,
     LayoutLoading,
-    LayoutInputFormChange,
-    LayoutTextErro,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItems,
     RegistryPhoto,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -117,21 +103,15 @@ export class RegistryListView<T> {
   readonly tapped = output<T>();
   readonly create = output<void>();
 
-  protected readonly black = Layout.black;
   protected readonly records = computed(() => this.bloc().outList);
-  protected readonly failure = computed(() =>
-    this.bloc().outPageFailure.pipe(map((f) => (f === null ? null : f.message))),
-  );
 
-  protected onScroll(event: Event): void {
-    const list = event.target;
-    if (!(list instanceof HTMLElement)) return;
-    this.bloc().onScroll(list.scrollHeight - list.scrollTop - list.clientHeight);
+  /** The list reports only its very end: nothing is left below the visible part. */
+  protected onScrollEnd(): void {
+    this.bloc().onScroll(0);
   }
 
-  protected errorText(error: unknown): string {
-    return isMsgState(error) ? this.errorKey() : 'RESPOSTA-INVALIDA';
-  }
+  protected readonly errorText = (error: unknown): string =>
+    isMsgState(error) ? this.errorKey() : 'RESPOSTA-INVALIDA';
 
   protected hasPhoto(card: RegistryCard): boolean {
     return card.photo !== null && card.photo !== '';

@@ -1,0 +1,190 @@
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  model,
+  output,
+  TemplateRef,
+  viewChild,
+} from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
+import type { MsgState } from '../../../models/MsgState';
+import { Layout } from '../../../theme/Layout';
+import { LayoutInputFormChange } from '../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../theme/LayoutText';
+import { atScrollEnd } from '../utils/page_loader';
+import type { Snapshot } from '../utils/value_subject';
+import { StreamBuilderCustom, StreamData, StreamError, StreamLoading } from './StreamBuilderCustom';
+
+export interface ListItemsContext<L> {
+  readonly $implicit: NonNullable<L>;
+}
+
+/**
+ * The cards of a list: `<ng-template [appListItems]="bloc.outList" let-list>`. The stream bound
+ * to it only types the list in the template.
+ */
+@Directive({ selector: 'ng-template[appListItems]' })
+export class ListItems<L> {
+  readonly appListItems = input<Observable<Snapshot<L>> | ''>('');
+  readonly template = inject<TemplateRef<ListItemsContext<L>>>(TemplateRef);
+
+  static ngTemplateContextGuard<L>(_dir: ListItems<L>, _ctx: unknown): _ctx is ListItemsContext<L> {
+    return true;
+  }
+}
+
+/**
+ * A list screen's body: the search field, the scrolling list that reports its end, and the list's
+ * stream shown as a spinner, an error text or the page's cards, with what a further page did below
+ * them. The page keeps the look of its cards; the list's size comes from the host's
+ * `--list-height`, `--list-padding` and `--list-centre-height`. An `appListHeader` element stands
+ * above the list (in place of the field, where it hides it); other content goes after the cards.
+ */
+@Component({
+  selector: 'app-searchable-list',
+  imports: [
+    AsyncPipe,
+    NgTemplateOutlet,
+    IonSpinner,
+    TranslatePipe,
+    LayoutInputFormChange,
+    LayoutTextErro,
+    StreamBuilderCustom,
+    StreamData,
+    StreamError,
+    StreamLoading,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-content select="[appListHeader]" />
+    @if (searchKey(); as key) {
+      <div class="search">
+        <app-input-form-change
+          [attr.data-testid]="searchTestId()"
+          [label]="key | translate"
+          icon="search"
+          [isShadow]="true"
+          [color]="color()"
+          [value]="searchText()"
+          (changed)="onSearchChanged($event)"
+        />
+      </div>
+    }
+    <div #list class="list" [attr.data-testid]="testId()" (scroll)="onScroll($event)">
+      <app-stream-builder [stream]="stream()">
+        <ng-template appStreamLoading>
+          <div class="centre"><ion-spinner name="circular" /></div>
+        </ng-template>
+        <ng-template appStreamError let-error>
+          <app-text-erro [message]="errorKey(error) | translate" />
+        </ng-template>
+        <ng-template appStreamData let-list>
+          <ng-container
+            [ngTemplateOutlet]="items()?.template ?? null"
+            [ngTemplateOutletContext]="{ $implicit: list }"
+          />
+          @if (loadingMore() | async) {
+            <div class="centre more"><ion-spinner name="circular" /></div>
+          }
+          @if (moreFailure() | async; as failure) {
+            @if (failureNote()) {
+              <p class="page-failure" role="alert">
+                {{ 'REGISTRO.PAGINA-FALHOU' | translate }} {{ failure.message | translate }}
+              </p>
+            } @else {
+              <app-text-erro [message]="errorKey(failure) | translate" />
+            }
+          }
+        </ng-template>
+      </app-stream-builder>
+      <ng-content />
+    </div>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .search {
+      padding: 8px 12px 0;
+    }
+    .list {
+      height: var(--list-height, 80vh);
+      overflow-y: auto;
+      padding: var(--list-padding, 15px);
+      box-sizing: border-box;
+    }
+    .centre {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: var(--list-centre-height, 100%);
+      color: var(--app-brand, #82631f);
+    }
+    .centre.more {
+      height: auto;
+      padding: 12px 0;
+    }
+    .page-failure {
+      position: var(--page-failure-position, static);
+      bottom: 0;
+      margin: var(--page-failure-margin, 12px 4px);
+      padding: var(--page-failure-padding, 0);
+      background: var(--page-failure-background, transparent);
+      color: #b00020;
+      font-size: 14px;
+      text-align: center;
+    }
+  `,
+})
+export class SearchableList<L> {
+  readonly stream = input.required<Observable<Snapshot<L>>>();
+  readonly testId = input.required<string>();
+  /** The text shown for a failed list: a translation key, or one chosen by the error. */
+  readonly errorText = input.required<string | ((error: unknown) => string)>();
+  /** The search field's label key; no field without one. */
+  readonly searchKey = input<string | null>(null);
+  readonly searchTestId = input<string | null>(null);
+  readonly color = input<string>(Layout.black);
+  /** The field's text, kept by the page or its bloc so it outlives a rebuild of the page. */
+  readonly searchText = model('');
+  /** Shorter texts (other than the empty one) do not search. */
+  readonly searchMin = input(0);
+  /** A search scrolls the list back to the top, so a shorter first page does not ask for more by itself. */
+  readonly restartAtTop = input(false);
+  /** Why the last further page failed, or null. */
+  readonly moreFailure = input<Observable<MsgState | null> | null>(null);
+  /** True: a further page's failure is its own note; false: the list's error text again. */
+  readonly failureNote = input(false);
+  readonly loadingMore = input<Observable<boolean> | null>(null);
+
+  /** A text to search for: the empty text asks for the whole list again. */
+  readonly searched = output<string>();
+  readonly scrollEnd = output<void>();
+
+  protected readonly items = contentChild(ListItems);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+
+  protected errorKey(error: unknown): string {
+    const text = this.errorText();
+    return typeof text === 'string' ? text : text(error);
+  }
+
+  protected onSearchChanged(text: string): void {
+    this.searchText.set(text);
+    if (text !== '' && text.length < this.searchMin()) return;
+    if (this.restartAtTop()) this.list()?.nativeElement.scrollTo({ top: 0 });
+    this.searched.emit(text);
+  }
+
+  protected onScroll(event: Event): void {
+    if (atScrollEnd(event)) this.scrollEnd.emit();
+  }
+}
