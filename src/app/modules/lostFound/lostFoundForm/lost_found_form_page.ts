@@ -16,7 +16,7 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { CamCustom } from '../../../shared/components/CamCustom';
+import { CamCustom, takePhoto } from '../../../shared/components/CamCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { VideoPlayer } from '../../../shared/components/VideoPlayerPage';
@@ -178,13 +178,14 @@ export class LostFoundFormPage {
         { text: tr('GALERIA'), handler: () => this.bloc.getFileAttach('G') },
         {
           text: tr('TIRAR-FOTO'),
-          handler: () => {
-            if (this.system === 'ios') return this.bloc.getFileAttach('C');
-            // The sheet goes first: two overlays closing at once leave the page hidden from
-            // assistive technology.
-            void this.camera.open(() => this.shown, this.bloc.inAnexo);
-            return true;
-          },
+          handler: () =>
+            takePhoto({
+              system: this.system,
+              camera: this.camera,
+              shown: () => this.shown,
+              pick: () => this.bloc.getFileAttach('C'),
+              onPicture: this.bloc.inAnexo,
+            }),
         },
         { text: tr('GRAVAR-VIDEO'), handler: () => this.bloc.getFileAttach('V') },
         { text: tr('CANELAR'), role: 'destructive' },

@@ -21,7 +21,7 @@ import { LayoutTextAreaChange } from '../../../../theme/LayoutTextArea';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { CamCustom } from '../../../shared/components/CamCustom';
+import { CamCustom, takePhoto } from '../../../shared/components/CamCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { TrackingCodeField } from '../../../shared/components/TrackingCodeField';
 import { UserCard } from '../../../shared/components/UserCard';
@@ -156,13 +156,14 @@ export class OrderFormPage {
         { text: tr('GALERIA'), handler: () => this.bloc.getFileAttach('G') },
         {
           text: tr('TIRAR-FOTO'),
-          handler: () => {
-            if (this.system === 'ios') return this.bloc.getFileAttach('C');
-            // The sheet goes first: two overlays closing at once leave the page hidden from
-            // assistive technology.
-            void this.camera.open(() => this.mounted, this.bloc.setPhoto);
-            return true;
-          },
+          handler: () =>
+            takePhoto({
+              system: this.system,
+              camera: this.camera,
+              shown: () => this.mounted,
+              pick: () => this.bloc.getFileAttach('C'),
+              onPicture: this.bloc.setPhoto,
+            }),
         },
         { text: tr('CANELAR'), role: 'destructive' },
       ],
