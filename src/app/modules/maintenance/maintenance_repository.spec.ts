@@ -6,7 +6,7 @@ import { PerformMaintenance } from '../../../models/PerformMaintenance';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { withoutKey } from '../../../testing/reply_shapes';
 import { MaintenanceRepository } from './maintenance_repository';
-import { setUpSignedIn } from '../../../testing/signed_in';
+import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const PLAN = {
@@ -243,10 +243,7 @@ describe('MaintenanceRepository', () => {
   });
 
   it('logs a transport failure by its message, never the address with the token', async () => {
-    const logged = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(logged);
-    }
+    const logged = captureConsole();
     const result = repo.update(PERFORMED);
     (await waitForRequest(h.http, 'WSAtualizarManutencao.rule')).error(new ProgressEvent('error'), {
       status: 0,

@@ -1,20 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { detailOrderJson, listOrderJson, orderJson } from '../../../models/fixtures/order.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { ListOrder, Order } from '../../../models/ListOrder';
 import { MsgState } from '../../../models/MsgState';
 import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
-import { DEVICE_LOCALE } from '../../../platform/device_locale';
-import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
-import { PUSH_MESSAGING } from '../../../platform/push_messaging';
-import { FakeDeviceLocale } from '../../../testing/fakes/fake_device_locale';
-import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { FakePushMessaging } from '../../../testing/fakes/fake_push_messaging';
-import { queryOf, setUpHttp, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
+import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import { Translations } from '../../shared/services/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
+import { setUpSignedIn } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const ORDER = Order.fromJson(orderJson('7001'));
@@ -35,14 +29,7 @@ describe('OrderRepository', () => {
   let repo: OrderRepository;
 
   beforeEach(async () => {
-    h = setUpHttp([
-      OrderRepository,
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
-      { provide: DEVICE_LOCALE, useValue: new FakeDeviceLocale('pt-BR') },
-    ]);
-    repo = TestBed.inject(OrderRepository);
-    await h.storage.write('auth', JSON.stringify(USER));
+    ({ h, repo } = await setUpSignedIn(OrderRepository, [], USER));
   });
 
   afterEach(() => h.http.verify());

@@ -35,6 +35,7 @@ import {
   type HttpHarness,
 } from '../../../testing/http_harness';
 import type { TestRequest } from '@angular/common/http/testing';
+import { captureConsole } from '../../../testing/signed_in';
 
 const USER = userLoginJson();
 const SESSION: [string, string][] = [
@@ -385,10 +386,7 @@ describe('registry repositories', () => {
   });
 
   it('never writes a reply holding documents or birth dates to the console', async () => {
-    const log = vi.fn<(...args: unknown[]) => void>();
-    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(log);
-    }
+    const log = captureConsole();
     const result = repos.accessData.find(null, 1, null);
     (await afterLookup('WSPesquisaDadosAcesso.rule')).flush(JSON.stringify(pageJson([accessDataJson()])));
     await result;
