@@ -22,7 +22,7 @@ import { UserRepository } from './shared/repository/user_repository';
 import { MessagingService } from './shared/services/MessagingService';
 import { UtilCache } from './shared/services/UtilCache';
 import { UtilIcon } from './shared/services/UtilIcon';
-import { asJsonList, asJsonObject } from './shared/utils/json_read';
+import { asJsonList, asJsonObject } from '../models/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
 import { LazyModalController } from './shared/services/LazyOverlays';
 import { log } from '../platform/logger';

@@ -1,4 +1,4 @@
-import { readText } from '../app/shared/utils/json_read';
+import { readText } from './json_read';
 import { PagedList } from './PagedList';
 import { registryObject } from './registry_json';
 

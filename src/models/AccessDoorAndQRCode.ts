@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList } from './json_read';
 import { AccessDoor } from './AccessDoor';
 import { QRCode } from './QRCode';
 

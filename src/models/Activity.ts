@@ -1,4 +1,4 @@
-import { asJsonObject, readList, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readList, readText } from './json_read';
 
 /** One class of an activity; every value travels as a text, numbers included. */
 export class Turma {

@@ -1,9 +1,4 @@
-import {
-  asJsonObject,
-  readOptionalList,
-  readOptionalText,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readOptionalText, type JsonObject } from './json_read';
 
 function text(json: JsonObject, key: string): string | null {
   return readOptionalText(json, key) ?? null;

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readText, type JsonObject } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText, type JsonObject } from './json_read';
 import { AreaHorarioHelper, type AreaHorario } from './AreaHorario';
 import { AreaPeriodicidadeHelper, type AreaPeriodicidade } from './AreaPeriodicidade';
 import { PagedList } from './PagedList';

@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** One bank billet of the signed-in user; `link_boleto` may be empty. */
 export class Billet {

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readText, readTextOr } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText, readTextOr } from './json_read';
 import { PagedList } from './PagedList';
 
 /** A rating as the server writes it ("4,5"), as a number; text that is no number gives 0. */

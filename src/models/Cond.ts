@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText } from './json_read';
 import { Unidades } from './Unidades';
 
 /** The condominium found by its registration code, with its units. */

@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** The wire form of one account, keys in the server's order. */
 export interface CondLoginJson {

@@ -1,7 +1,7 @@
 import { format as formatDate } from 'date-fns';
 import { i18nKey, Translations } from '../app/shared/services/translations';
 import { parseDoubleIgnoringDecimalSeparator } from '../app/shared/services/NumberParsing';
-import { asJsonObject, readList, readOptionalText, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readList, readOptionalText, readText } from './json_read';
 
 /** The meter types, in the order forms offer them; the wire code is the member's name. */
 export enum ConsumeType {

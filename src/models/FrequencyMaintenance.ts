@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** A periodicity: `id` is its length in days, `descricao` upper-cased is its label's key. */
 export class FrequencyMaintenance {

@@ -1,4 +1,4 @@
-import { asJsonObject, readAsText, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readAsText, readText } from './json_read';
 import { MapUtils } from '../app/shared/utils/map_utils';
 import { UtilDate } from '../app/shared/services/UtilDate';
 import type { GuestReservation } from './GuestlistArgs';

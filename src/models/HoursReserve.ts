@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** One bookable slot of a day; `selected` is the booking form's own mark, never sent. */
 export class HoursReserve {

@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readOptionalText, readText, readTextOr } from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readOptionalText, readText, readTextOr } from './json_read';
 import { PagedList } from './PagedList';
 
 /** The fields of an `Informative`, in key order. */

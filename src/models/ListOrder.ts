@@ -1,4 +1,4 @@
-import { asJsonObject, readText, readTextOr } from '../app/shared/utils/json_read';
+import { asJsonObject, readText, readTextOr } from './json_read';
 import { PagedList } from './PagedList';
 
 /** One delivery as the list shows it; every field is text. */

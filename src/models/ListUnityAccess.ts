@@ -1,4 +1,4 @@
-import { asJsonObject, readText, type JsonObject } from '../app/shared/utils/json_read';
+import { asJsonObject, readText, type JsonObject } from './json_read';
 import { PagedList } from './PagedList';
 
 const DATE_TIME = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;

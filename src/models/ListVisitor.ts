@@ -5,7 +5,7 @@ import {
   readText,
   readTextOr,
   type JsonObject,
-} from '../app/shared/utils/json_read';
+} from './json_read';
 import { PagedList } from './PagedList';
 
 /** The resident who authorised a visit. */

@@ -1,10 +1,4 @@
-import {
-  asJsonObject,
-  readInt,
-  readOptionalList,
-  readOptionalText,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readOptionalList, readOptionalText, type JsonObject } from './json_read';
 
 /** An integer that may be absent or null; a numeric text is refused, as the server sends numbers. */
 export function readOptionalNumber(json: JsonObject, key: string): number | undefined {

@@ -1,4 +1,4 @@
-import { asJsonObject, readText, readTextOr } from '../app/shared/utils/json_read';
+import { asJsonObject, readText, readTextOr } from './json_read';
 import { PagedList } from './PagedList';
 
 /** One published object: found ("A") or lost ("P"). */

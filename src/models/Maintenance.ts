@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalText, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalText, readText } from './json_read';
 
 /** One maintenance plan; `foto` ending in "pdf" is a PDF, any other non-empty path an image. */
 export class Maintenance {

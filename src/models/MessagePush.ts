@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readText } from './json_read';
 
 /** One unread server message; the menu counts them by `tipo`. All nine keys are required. */
 export class MessagePush {

@@ -1,4 +1,4 @@
-import { asJsonObject, readBool, readOptionalText, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readBool, readOptionalText, readText } from './json_read';
 
 /**
  * The result of every server operation: returned by writes and checks, thrown by reads that

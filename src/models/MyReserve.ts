@@ -1,4 +1,4 @@
-import { asJsonObject, readText, type JsonObject } from '../app/shared/utils/json_read';
+import { asJsonObject, readText, type JsonObject } from './json_read';
 import { readFirstAsText } from './AreaReserve';
 
 /** The person who booked, as the user's reservations carry it. */

@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  readBool,
-  readList,
-  readOptionalText,
-  readText,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readBool, readList, readOptionalText, readText, type JsonObject } from './json_read';
 
 // Date and time, optional fraction and zone; the proxy sends "2026-12-20T10:15:00".
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;

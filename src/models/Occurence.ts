@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readText } from './json_read';
 import { PagedList } from './PagedList';
 
 /** One entry of the occurrence list; every key is required. */

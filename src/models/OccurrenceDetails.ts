@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  readAsText,
-  readInt,
-  readOptionalList,
-  readText,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readAsText, readInt, readOptionalList, readText, type JsonObject } from './json_read';
 
 /** The requester of an occurrence. */
 export class Solicitante {

@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readOptionalList, type JsonDecoder } from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readOptionalList, type JsonDecoder } from './json_read';
 
 /**
  * One page of a paged reply: {limit, skip, total, data}. Mutable, because a bloc that loads a

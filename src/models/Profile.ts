@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /**
  * The user's editable account data and notification options. Read from the user-data reply

@@ -1,4 +1,4 @@
-import { asJsonObject, readInt, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readText } from './json_read';
 
 /** A user a notice can be addressed to. */
 export class RecipientInfo {

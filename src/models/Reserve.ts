@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  readInt,
-  readOptionalText,
-  readText,
-  readTextOr,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readOptionalText, readText, readTextOr, type JsonObject } from './json_read';
 import { readReservaFields, RESERVA_KEYS, type ReservaFields } from './MyReserve';
 
 /** The person who booked a day, as the calendar lists it. */

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readText, type JsonObject } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText, type JsonObject } from './json_read';
 
 /** A sub-account; one without `filhos` is a leaf whose documents can be asked for. */
 export class Filhos {

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readText } from './json_read';
 
 /** One document, its path relative to the server base URL. */
 export class Arquivos {

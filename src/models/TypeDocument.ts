@@ -1,10 +1,4 @@
-import {
-  asJsonObject,
-  readInt,
-  readOptionalList,
-  readOptionalText,
-  readText,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readInt, readOptionalList, readOptionalText, readText } from './json_read';
 
 /** One entry of a group: a notice of a category, or a document of a folder. */
 export class Documentos {

@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** An identification document type. */
 export class TypeIdentification {

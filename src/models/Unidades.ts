@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalDecimal, readText, readTextOr } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalDecimal, readText, readTextOr } from './json_read';
 
 /** A unit of the condominium. */
 export class Unidades {

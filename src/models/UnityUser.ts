@@ -1,4 +1,4 @@
-import { asJsonObject, readText } from '../app/shared/utils/json_read';
+import { asJsonObject, readText } from './json_read';
 
 /** A user of the unit who may be responsible for a vehicle. */
 export class UnitUser {

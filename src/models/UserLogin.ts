@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  readAsText,
-  readInt,
-  readOptionalInt,
-  readText,
-  readTextOr,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readAsText, readInt, readOptionalInt, readText, readTextOr } from './json_read';
 
 /** The JSON form of a signed-in user, as the sign-in reply and the stored session hold it. */
 export type UserLoginJson = ReturnType<UserLogin['toJson']>;

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalList, readOptionalText } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readOptionalText } from './json_read';
 
 /** An answer that can be chosen. */
 export class Resposta {

@@ -1,9 +1,4 @@
-import {
-  asJsonObject,
-  readOptionalList,
-  readOptionalText,
-  type JsonObject,
-} from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalList, readOptionalText, type JsonObject } from './json_read';
 import { readOptionalNumber, VOTE_CLOSED, VOTE_OPEN } from './ListVote';
 
 const DECIMAL = /^\d+(\.\d+)?$/;

@@ -1,4 +1,4 @@
-import { asJsonObject, readOptionalText, type JsonObject } from '../app/shared/utils/json_read';
+import { asJsonObject, readOptionalText, type JsonObject } from './json_read';
 
 /** A registry text field: a text, or null for null or a missing key; any other type fails. */
 export function readNullable(json: JsonObject, key: string): string | null {

@@ -7,7 +7,7 @@ import { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
 import { decodeReply, throwIfError, throwingTransport } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonList } from '../../shared/utils/json_read';
+import { asJsonList } from '../../../models/json_read';
 
 const WHOLE = /^[+-]?\d+$/;
 

@@ -10,7 +10,7 @@ import {
   throwingTransport,
   transportFailure,
 } from '../../shared/repository/repository_support';
-import { asJsonList } from '../../shared/utils/json_read';
+import { asJsonList } from '../../../models/json_read';
 
 /** The user's accounts in other condominiums and the sign-in to one of them. */
 @Injectable()

@@ -4,7 +4,7 @@ import { ServiceDio } from '../../../config/ServiceDio';
 import { Consume, type ConsumeData } from '../../../models/Consume';
 import { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
-import { asJsonList } from '../../shared/utils/json_read';
+import { asJsonList } from '../../../models/json_read';
 import { decodeReply, throwIfError, throwingTransport } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 

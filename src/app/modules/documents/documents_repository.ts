@@ -13,7 +13,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonObject, readText } from '../../shared/utils/json_read';
+import { asJsonObject, readText } from '../../../models/json_read';
 import { documentTarget } from './document_path';
 
 /** Document folders on the server, and one document's file kept on the device. */

@@ -12,7 +12,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonObject, readList } from '../../shared/utils/json_read';
+import { asJsonObject, readList } from '../../../models/json_read';
 
 /** Guests on the server: a reservation's list and the save of one guest. */
 @Injectable()

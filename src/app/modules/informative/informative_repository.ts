@@ -14,7 +14,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonList, isJsonObject } from '../../shared/utils/json_read';
+import { asJsonList, isJsonObject } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';
 

@@ -5,7 +5,7 @@ import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
-import { isJsonObject } from '../../shared/utils/json_read';
+import { isJsonObject } from '../../../models/json_read';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from './failure_message';
 import { log } from '../../../platform/logger';

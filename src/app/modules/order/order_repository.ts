@@ -15,7 +15,7 @@ import {
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../shared/services/translations';
-import { asJsonObject, readInt, readText, readTextOr } from '../../shared/utils/json_read';
+import { asJsonObject, readInt, readText, readTextOr } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';
 

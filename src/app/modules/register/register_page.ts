@@ -14,7 +14,7 @@ import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { BRAZIL_DIAL_CODE, PhoneMask, PhoneMaskDirective } from '../../shared/formatters/PhoneMaskDirective';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { isJsonObject } from '../../shared/utils/json_read';
+import { isJsonObject } from '../../../models/json_read';
 import { CountrySelect } from '../login/forgotPw/country_select';
 import { RegisterBloc } from './register_bloc';
 import { TERMS_TEXT, TermsDialog } from './terms_dialog';

@@ -16,7 +16,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonObject, readAsText } from '../../shared/utils/json_read';
+import { asJsonObject, readAsText } from '../../../models/json_read';
 
 /** The code of the reservation saved last; the booking form opens its details. */
 export const CODE_RESERVE_KEY = 'codeReserve';

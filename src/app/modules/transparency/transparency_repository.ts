@@ -13,7 +13,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { isJsonObject } from '../../shared/utils/json_read';
+import { isJsonObject } from '../../../models/json_read';
 
 /** The transparency portal's server calls: years, a month's accounts, an account's documents, billets. */
 @Injectable()

@@ -17,7 +17,7 @@ import {
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { MapUtils } from '../../shared/utils/map_utils';
-import { asJsonObject, readText } from '../../shared/utils/json_read';
+import { asJsonObject, readText } from '../../../models/json_read';
 import { log } from '../../../platform/logger';
 
 /** The last successful save reply, without "message" and "error"; the form reads the saved authorisation from it. */

@@ -7,7 +7,7 @@ import { VoteDetail } from '../../../models/VoteDetail';
 import { VoteResult } from '../../../models/VoteResult';
 import { decodeReply, hasError, throwingTransport } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { isJsonObject } from '../../shared/utils/json_read';
+import { isJsonObject } from '../../../models/json_read';
 import { Translations } from '../../shared/services/translations';
 
 const PAGE_SIZE = 20;

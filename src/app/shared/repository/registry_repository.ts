@@ -3,7 +3,7 @@ import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
-import type { JsonDecoder } from '../utils/json_read';
+import type { JsonDecoder } from '../../../models/json_read';
 import { decodeReply, listOrThrow, throwIfError, throwingTransport } from './repository_support';
 import { UserRepository } from './user_repository';
 

@@ -1,6 +1,6 @@
 import { MsgState } from '../../../models/MsgState';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
-import { asJsonObject, readText } from '../utils/json_read';
+import { asJsonObject, readText } from '../../../models/json_read';
 import { recordOrThrow } from './repository_support';
 
 interface Door {

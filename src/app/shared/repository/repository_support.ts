@@ -1,6 +1,6 @@
 import { DioException } from '../../../config/DioException';
 import { MsgState } from '../../../models/MsgState';
-import { asJsonList, isJsonObject, type JsonDecoder, type JsonObject } from '../utils/json_read';
+import { asJsonList, isJsonObject, type JsonDecoder, type JsonObject } from '../../../models/json_read';
 
 /** A transport failure as the failure record every screen shows; anything else passes on. */
 export function transportFailure(err: unknown): MsgState {

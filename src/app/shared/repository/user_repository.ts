@@ -19,7 +19,7 @@ import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { MessagingTokenException } from '../exceptions/MessagingTokenException';
 import { MessagingService } from '../services/MessagingService';
 import { Translations } from '../services/translations';
-import { asJsonList, asJsonObject, isJsonObject } from '../utils/json_read';
+import { asJsonList, asJsonObject, isJsonObject } from '../../../models/json_read';
 import {
   decodeReply,
   hasError,

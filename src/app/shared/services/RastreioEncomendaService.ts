@@ -11,7 +11,7 @@ import { log } from '../../../platform/logger';
 import { SECURE_STORAGE } from '../../../platform/secure_storage';
 import { validateTrackingCode } from '../components/tracking_code';
 import { CorreiosException, PlainException } from '../exceptions/CorreiosException';
-import { asJsonObject, isJsonObject } from '../utils/json_read';
+import { asJsonObject, isJsonObject } from '../../../models/json_read';
 import { Translations } from './translations';
 
 export const TOKEN_KEY = 'rastreio_token';

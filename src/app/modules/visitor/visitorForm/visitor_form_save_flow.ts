@@ -10,7 +10,7 @@ import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { LazyAlertController, LazyModalController } from '../../../shared/services/LazyOverlays';
-import { isJsonObject, type JsonObject } from '../../../shared/utils/json_read';
+import { isJsonObject, type JsonObject } from '../../../../models/json_read';
 import type { VisitorBloc } from '../visitor_bloc';
 import { VisitorPassDialog } from '../visitor_pass_dialog';
 import { VISITOR_P_KEY } from '../visitor_repository';
