@@ -269,7 +269,9 @@ test.describe('the requester decides', () => {
   test('approves: "H" with "Aprovado", the server text, back to the list', async ({ page, standIn }) => {
     await openDetails(page, RESIDENT, 6);
     const opening = page.getByTestId('tab-opening');
-    await expect(page.getByTestId('occurrence-opened-on')).toHaveText('Data de abertura: 07/11/2026 14:00:00');
+    await expect(page.getByTestId('occurrence-opened-on')).toHaveText(
+      'Data de abertura: 07/11/2026 14:00:00',
+    );
     await expect(opening.locator('.opened-by')).toHaveText(/^Aberto por\s*Nº 6\s*Aguardando aprovação$/);
     await expect(opening.locator('app-space-user')).toContainText('Residencial Solenar');
     await expect(opening.getByText('Detalhes', { exact: true })).toBeVisible();
