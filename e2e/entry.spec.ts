@@ -422,7 +422,8 @@ for (const [locale, lang, first, second, skip, welcome] of [
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page.getByRole('region', { name: first, exact: true })).toBeVisible();
-      await expect(page.getByRole('region', { name: second, exact: true })).toBeAttached();
+      // The second slide waits out of view, hidden from the accessibility tree.
+      await expect(page.locator(`[aria-label="${second}"]`)).toHaveCount(1);
       await page.getByRole('button', { name: skip }).click();
       await expect(page).toHaveURL(/\/welcome$/);
       await expect(page.getByText(welcome, { exact: true })).toBeVisible();
