@@ -192,6 +192,7 @@ test.describe('registering a delivery', () => {
     await expect(field.locator('input')).toHaveValue('AB123456789BR', { timeout: 15_000 });
     await expect(page.locator('.app-full-scan')).toHaveCount(0);
     // This camera has no torch: no flash button.
+    await holdUp(page, null);
     await field.getByRole('button', { name: 'NÚMERO DE RASTREIO' }).click();
     await expect(page.locator('.app-full-scan video')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lanterna' })).toHaveCount(0);
