@@ -26,11 +26,15 @@ function groupIn(n: number): Group {
   return d.getMonth() === TODAY.getMonth() && d.getFullYear() === TODAY.getFullYear() ? 'month' : 'future';
 }
 
+/** 15 days on, kept within this month while a later day of it is left, as the seed does. */
+const LEFT_THIS_MONTH = new Date(TODAY.getFullYear(), TODAY.getMonth() + 1, 0).getDate() - TODAY.getDate();
+const ELEVATORS = LEFT_THIS_MONTH > 0 ? Math.min(15, LEFT_THIS_MONTH) : 15;
+
 /** The seeded plans in the server's order, with their next dates in days from today. */
 const PLANS: readonly (readonly [string, number])[] = [
   ['Bombas da piscina', -9],
   ['Portão da garagem', 0],
-  ['Elevadores', 15],
+  ['Elevadores', ELEVATORS],
   ['Jardinagem', 23],
   ['Para-raios', 219],
 ];
@@ -147,7 +151,7 @@ test.describe('maintenance plans', () => {
     await card(page, 'Elevadores').click();
     await expect(page).toHaveURL(/\/maintenance\/form$/);
     await expect(page.getByTestId('periodicity')).toBeDisabled();
-    await expect(page.getByTestId('next-date')).toHaveValue(iso(15));
+    await expect(page.getByTestId('next-date')).toHaveValue(iso(ELEVATORS));
     const [details] = await standIn.requests('WSDetalheManutencao.rule');
     expect(details?.method).toBe('POST');
     expect(details?.queryKeys).toEqual(['sys', 'idUsuario', 'orgaId', 'token', 'id']);

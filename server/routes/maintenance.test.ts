@@ -47,6 +47,13 @@ function day(n: number): string {
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
+/** 15 days on, kept within this month while a later day of it is left, as the seed does. */
+function inThisMonth(n: number): number {
+  const now = new Date();
+  const left = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() - now.getDate();
+  return left > 0 ? Math.min(n, left) : n;
+}
+
 const PERFORMED = { data_realizada: '12/06/2025', base64_arquivo: null, observacao: null, NomeArquivo: null };
 
 describe('maintenance', () => {
@@ -55,7 +62,7 @@ describe('maintenance', () => {
     expect(list.map((p) => [p['dataultima'], p['dataproxima']])).toEqual([
       [`${day(-40)} 08:00`, `${day(-9)} 08:00`],
       [`${day(-7)} 23:59`, `${day(0)} 23:59`],
-      [`${day(-15)} 09:00`, `${day(15)} 09:00`],
+      [`${day(inThisMonth(15) - 30)} 09:00`, `${day(inThisMonth(15))} 09:00`],
       [`${day(-7)} 07:30`, `${day(23)} 07:30`],
       [`${day(-146)} 10:00`, `${day(219)} 10:00`],
     ]);

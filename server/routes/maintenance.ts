@@ -33,10 +33,14 @@ interface Plan {
   periodicidade: string | null;
 }
 
-/** A seeded plan: its last and next dates as days from the seed's day, both at `hora`. */
+/**
+ * A seeded plan: its last and next dates as days from the seed's day, both at `hora`; `noMes`
+ * moves both earlier so the next date stays within the seed's month where a later day of it is left.
+ */
 type SeedPlan = Omit<Plan, 'dataultima' | 'dataproxima'> & {
   ultimaDias: number;
   proximaDias: number;
+  noMes?: boolean;
   hora: string;
 };
 
@@ -65,13 +69,23 @@ function daysFrom(today: Date, days: number): string {
   return dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
 }
 
+/** `days` on from `today`, but no later than the month's last day when that is still ahead. */
+function withinMonth(today: Date, days: number): number {
+  const left = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate() - today.getDate();
+  return left > 0 ? Math.min(days, left) : days;
+}
+
 /** The seeded plans with their dates counted from `today`. */
 export function seedPlans(today: Date): Plan[] {
-  return SEED.plans.map(({ ultimaDias, proximaDias, hora, ...plan }) => ({
-    ...plan,
-    dataultima: `${daysFrom(today, ultimaDias)} ${hora}`,
-    dataproxima: `${daysFrom(today, proximaDias)} ${hora}`,
-  }));
+  return SEED.plans.map(({ ultimaDias, proximaDias, noMes, hora, ...plan }) => {
+    // Both dates move together, so the next stays one period after the last.
+    const shift = noMes === true ? withinMonth(today, proximaDias) - proximaDias : 0;
+    return {
+      ...plan,
+      dataultima: `${daysFrom(today, ultimaDias + shift)} ${hora}`,
+      dataproxima: `${daysFrom(today, proximaDias + shift)} ${hora}`,
+    };
+  });
 }
 
 function state(ctx: Ctx): State {
