@@ -1,4 +1,4 @@
-import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -33,6 +33,7 @@ export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>,
   selector: 'app-activity-details',
   imports: [
     AsyncPipe,
+    NgTemplateOutlet,
     UpperCasePipe,
     IonContent,
     TranslatePipe,
@@ -73,6 +74,11 @@ export class ActivityDetailsWidget implements OnInit {
   }
 
   protected canTouch = canTouch;
+
+  /** The template context's list, typed again. */
+  protected asStudents(list: unknown): readonly Aluno[] {
+    return Array.isArray(list) ? (list as Aluno[]) : [];
+  }
 
   protected async tapStudent(aluno: Aluno, waiting: boolean, user: UserLogin): Promise<void> {
     if (!canTouch(user, aluno)) return;
