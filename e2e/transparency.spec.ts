@@ -64,7 +64,10 @@ test.describe('transparency portal', () => {
       'MesInicio',
       'ano',
     ]);
-    expect(asked.map((r) => `${q(r, 'MesInicio')}/${q(r, 'ano')}`).slice(-2)).toEqual([`2/${LAST}`, `1/${LAST}`]);
+    expect(asked.map((r) => `${q(r, 'MesInicio')}/${q(r, 'ano')}`).slice(-2)).toEqual([
+      `2/${LAST}`,
+      `1/${LAST}`,
+    ]);
 
     await title(page).click();
     const picker = page.locator('ion-datetime');
