@@ -15,11 +15,10 @@ import {
   StreamError,
   StreamLoading,
 } from '../../shared/components/StreamBuilderCustom';
-import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { ActivitiesBloc } from './activities_bloc';
-import { ActivityDetailsWidget } from './activityDetails/activity_details_widget';
 
-/** The condominium's activities; a card opens its classes in a full-screen dialog. */
+/** The condominium's activities; a card opens the activity's page. */
 @Component({
   selector: 'app-activities-page',
   imports: [
@@ -107,7 +106,7 @@ import { ActivityDetailsWidget } from './activityDetails/activity_details_widget
 export class ActivitiesPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(ActivitiesBloc);
-  private readonly modals = inject(LazyModalController);
+  private readonly navigator = inject(AppNavigator);
 
   protected photo(activity: Activity): string {
     return encodeFullUri(Layout.serverUrl(activity.foto));
@@ -117,12 +116,7 @@ export class ActivitiesPage {
     return isMsgState(error) ? error.message : '';
   }
 
-  protected async open(activity: Activity): Promise<void> {
-    const modal = await this.modals.create({
-      component: ActivityDetailsWidget,
-      cssClass: 'activity-details-modal',
-      componentProps: { activity, appBloc: this.appBloc, bloc: this.bloc, close: () => void modal.dismiss() },
-    });
-    await modal.present();
+  protected open(activity: Activity): void {
+    void this.navigator.push('activities/details', activity);
   }
 }

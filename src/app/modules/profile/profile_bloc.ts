@@ -102,7 +102,7 @@ export class ProfileBloc implements OnDestroy {
     }
   }
 
-  private async loadUnits(): Promise<void> {
+  protected async loadUnits(): Promise<void> {
     try {
       this.units.add(await this.userRepository.getUnits());
     } catch (err) {

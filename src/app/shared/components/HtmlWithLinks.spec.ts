@@ -148,6 +148,19 @@ describe('HtmlWithLinks', () => {
     expect(content.querySelector('p')?.style.fontSize).toBe('14px');
     expect(content.querySelector('h1')?.getAttribute('style')).toBeNull();
   });
+
+  it.each([
+    ['plain text', 'Sim, a partir de janeiro'],
+    ['text around an element', 'Sim, <i>desde</i> janeiro'],
+    ['an element', '<p>Sim</p>'],
+  ])('styles %s with the "*" override', async (_, html) => {
+    const content = await render(html, { '*': { 'font-weight': 'bold' } });
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) texts.push(walker.currentNode as Text);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text.parentElement?.style.fontWeight).toBe('bold');
+  });
 });
 
 describe('encodeFullUri', () => {

@@ -146,12 +146,14 @@ export class HtmlWithLinks {
       this.html();
       const root = this.content().nativeElement;
       for (const [selector, declarations] of Object.entries(this.style())) {
-        let targets: NodeListOf<HTMLElement>;
+        let targets: HTMLElement[];
         try {
-          targets = root.querySelectorAll<HTMLElement>(selector);
+          targets = [...root.querySelectorAll<HTMLElement>(selector)];
         } catch {
           continue;
         }
+        // "Everything" takes in the text outside any element too, as plain text answers are.
+        if (selector === '*') targets.unshift(root);
         for (const target of targets) {
           for (const [property, value] of Object.entries(declarations))
             target.style.setProperty(property, value);

@@ -9,6 +9,7 @@ import { ConsumeDataArgs } from '../../../../models/Consume';
 import { isMsgState } from '../../../../models/MsgState';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { Layout } from '../../../../theme/Layout';
+import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
@@ -24,7 +25,15 @@ import { ConsumeFormBloc } from './consume_form_bloc';
 /** One reading of one unit: entered, looked at, or altered with a photo of the meter. */
 @Component({
   selector: 'app-consume-form-page',
-  imports: [AsyncPipe, IonContent, TranslatePipe, AppBarCustom, LayoutLoading, PhotoItem],
+  imports: [
+    AsyncPipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutInputFormChange,
+    LayoutLoading,
+    PhotoItem,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './consume_form_page.html',
   styleUrl: './consume_form_page.scss',
@@ -79,9 +88,9 @@ export class ConsumeFormPage {
     this.bloc.setType((event.target as HTMLSelectElement).value);
   }
 
-  protected onReading(event: Event): void {
+  protected onReading(text: string): void {
     this.touched.set(true);
-    this.bloc.setReading((event.target as HTMLInputElement).value);
+    this.bloc.setReading(text);
   }
 
   /** The sheet closes only once a photo was picked. */
