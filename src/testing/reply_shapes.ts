@@ -1,3 +1,6 @@
+import { InvalidReply } from '../app/shared/repository/repository_support';
+import { MsgState } from '../models/MsgState';
+
 /**
  * Replies that carry no record, whatever their "error" says; a table takes these and adds its
  * own record with a required key missing.
@@ -17,4 +20,28 @@ export const NOT_A_RECORD: readonly (readonly [label: string, reply: string])[] 
 /** The record's JSON text without `key`. */
 export function withoutKey(record: Readonly<Record<string, unknown>>, key: string): string {
   return JSON.stringify(Object.fromEntries(Object.entries(record).filter(([k]) => k !== key)));
+}
+
+/** Reply texts that are not the server's JSON: a read fails on them, a write reports them. */
+export const NOT_JSON: readonly (readonly [label: string, reply: string])[] = [
+  ['an HTML page', '<html>erro</html>'],
+  ['an empty body', ''],
+];
+
+/** Replies a write cannot take for its answer, whatever it sent. */
+export const NOT_A_MSG_STATE: readonly (readonly [label: string, reply: string])[] = [
+  ...NOT_JSON,
+  ['a list', '[]'],
+  ['"error" false without "message"', '{"error":false}'],
+  ['"error" as a text', '{"message":"Feito","error":"false"}'],
+];
+
+/**
+ * What an operation gives for a reply it cannot read: a read throws an `InvalidReply`, which
+ * screens show as "RESPOSTA-INVALIDA"; a write returns the failure "RESPOSTA-INVALIDA", so its
+ * caller neither stays silent nor shows a success.
+ */
+export async function expectUnreadable(result: Promise<unknown>, kind: 'read' | 'write'): Promise<void> {
+  if (kind === 'read') await expect(result).rejects.toBeInstanceOf(InvalidReply);
+  else expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
 }

@@ -255,7 +255,7 @@ describe('ChangeCondBloc', () => {
       (await waitForRequest(h.http, 'auth.rule')).flush('<html>proxy error</html>');
       expect(await chosen).toEqual({ kind: 'kept' });
       expect(JSON.parse((await h.storage.read('auth')) ?? '{}')).toMatchObject({ token: USER.token });
-      expect(logged).toContain('Falha ao trocar de condomínio (SyntaxError)');
+      expect(logged).toContain('Falha ao trocar de condomínio (InvalidReply)');
     });
   });
 });

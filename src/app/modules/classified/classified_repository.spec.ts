@@ -2,7 +2,13 @@ import { CategoryClassified, Classified, Comentarios, ListClassified } from '../
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { ClassifiedRepository } from './classified_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -323,11 +329,26 @@ describe('ClassifiedRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  it.each(every)('%s passes on a reply that is not JSON', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
+  const WRITES = new Set(['evaluate', 'delete', 'save']);
+
+  it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
+    for (const [, reply] of NOT_JSON) {
+      const result = call(repo);
+      (await waitForRequest(h.http, path)).flush(reply);
+      await expectUnreadable(result, WRITES.has(name) ? 'write' : 'read');
+    }
   });
+
+  it.each(every.filter(([name]) => WRITES.has(name)))(
+    '%s reports a reply that is no MsgState as a failure',
+    async (_l, call, path) => {
+      for (const [, reply] of NOT_A_MSG_STATE) {
+        const result = call(repo);
+        (await waitForRequest(h.http, path)).flush(reply);
+        await expectUnreadable(result, 'write');
+      }
+    },
+  );
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

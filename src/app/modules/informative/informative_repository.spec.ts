@@ -11,7 +11,13 @@ import { ReadingInformative } from '../../../models/ReadingInformative';
 import { RecipientInfo } from '../../../models/RecipientInfo';
 import { TypeDocument } from '../../../models/TypeDocument';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { InformativeRepository } from './informative_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -335,11 +341,26 @@ describe('InformativeRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  it.each(every)('%s passes on a reply that is not JSON', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
+  const WRITES = new Set(['inactiveInfo', 'saveInfo', 'updateInfo']);
+
+  it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
+    for (const [, reply] of NOT_JSON) {
+      const result = call(repo);
+      (await waitForRequest(h.http, path)).flush(reply);
+      await expectUnreadable(result, WRITES.has(name) ? 'write' : 'read');
+    }
   });
+
+  it.each(every.filter(([name]) => WRITES.has(name)))(
+    '%s reports a reply that is no MsgState as a failure',
+    async (_l, call, path) => {
+      for (const [, reply] of NOT_A_MSG_STATE) {
+        const result = call(repo);
+        (await waitForRequest(h.http, path)).flush(reply);
+        await expectUnreadable(result, 'write');
+      }
+    },
+  );
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

@@ -76,7 +76,7 @@ export class ReserveRepository {
   async detailsReserves(reserve: Reservas): Promise<DetailsReserve> {
     const query = await this.query('orga_id', { idReserva: reserve.id });
     const reply = await this.get('WSDetalhesdaReserva.rule', query);
-    return readOne(reply, DetailsReserve.fromJson, 'details');
+    return readOne(reply, DetailsReserve.fromJson, 'details', { firstOfMany: true });
   }
 
   async cancelReserve(id: string): Promise<MsgState> {

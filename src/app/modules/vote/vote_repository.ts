@@ -6,7 +6,8 @@ import type { MsgState } from '../../../models/MsgState';
 import { VoteDetail } from '../../../models/VoteDetail';
 import { VoteResult } from '../../../models/VoteResult';
 import {
-  fetchReply,
+  decodeReply,
+  fetchText,
   readOne,
   readRecord,
   sendWrite,
@@ -36,12 +37,16 @@ export class VoteRepository {
   }
 
   async findVotes(vote: Vote): Promise<VoteDetail> {
-    const reply = await this.get('WSDetalheEnquete.rule', await this.query({ id: vote.id ?? '' }));
+    const reply = await this.get('WSDetalheEnquete.rule', await this.query({ id: vote.id ?? '' }), ONE_POLL);
     return readOne(reply, VoteDetail.fromJson, 'poll', ONE_POLL);
   }
 
   async result(vote: Vote): Promise<VoteResult> {
-    const reply = await this.get('WSResultadoEnquete.rule', await this.query({ id: vote.id ?? '' }));
+    const reply = await this.get(
+      'WSResultadoEnquete.rule',
+      await this.query({ id: vote.id ?? '' }),
+      ONE_POLL,
+    );
     return readOne(reply, VoteResult.fromJson, 'poll result', ONE_POLL);
   }
 
@@ -58,7 +63,7 @@ export class VoteRepository {
     return { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token, ...extra };
   }
 
-  private get(path: string, query: QueryMap): Promise<unknown> {
-    return fetchReply(() => this.client.get(path, { query }));
+  private async get(path: string, query: QueryMap, options: ReadOptions = {}): Promise<unknown> {
+    return decodeReply(await fetchText(() => this.client.get(path, { query })), options);
   }
 }

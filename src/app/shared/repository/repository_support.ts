@@ -31,6 +31,16 @@ export function invalidReplyState(): MsgState {
   return new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
 }
 
+/**
+ * Any failure of a server call as the words a screen shows: a `MsgState` as it is, an unreadable
+ * reply as "RESPOSTA-INVALIDA", anything else as "ERRO-INESPERADO".
+ */
+export function failureState(err: unknown): MsgState {
+  if (err instanceof MsgState) return err;
+  if (err instanceof TypeError || err instanceof SyntaxError) return invalidReplyState();
+  return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
+}
+
 /** A transport failure as the failure record every screen shows; anything else passes on. */
 export function transportFailure(err: unknown): MsgState {
   if (err instanceof DioException) return new MsgState(err.message, true);
@@ -50,10 +60,11 @@ export async function throwingTransport<T>(call: () => Promise<T>): Promise<T> {
  * Decodes a reply text. A text that is not JSON (an HTML page, an empty body) is an
  * `InvalidReply`; the parser's own message is dropped, as it quotes the reply.
  */
-export function decodeReply(text: string): unknown {
+export function decodeReply(text: string, options: Pick<ReadOptions, 'unreadableAsState'> = {}): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    if (options.unreadableAsState === true) throw invalidReplyState();
     throw new InvalidReply(`reply of ${text.length} characters is not JSON`);
   }
 }
@@ -138,12 +149,18 @@ export function readList<T>(
   });
 }
 
-/** A list reply holding exactly one record; any object is the refusal it throws. */
-export function readOne<T>(reply: unknown, item: JsonDecoder<T>, what: string, options: ReadOptions = {}): T {
+export interface OneOptions extends ReadOptions {
+  /** A list of more than one record gives its first. */
+  readonly firstOfMany?: boolean;
+}
+
+/** A list reply holding exactly one record (or its first, when asked); any object is the refusal it throws. */
+export function readOne<T>(reply: unknown, item: JsonDecoder<T>, what: string, options: OneOptions = {}): T {
   return unreadable(options, () => {
     const list = readList(reply, (x) => x, what, options);
     const [first] = list;
-    if (list.length !== 1 || !isJsonObject(first)) {
+    const counted = options.firstOfMany === true ? list.length >= 1 : list.length === 1;
+    if (!counted || !isJsonObject(first)) {
       throw new InvalidReply(`${what} must hold exactly one record, but it holds ${list.length}`);
     }
     return item(first);

@@ -22,6 +22,7 @@ import {
   type HttpHarness,
 } from '../../../testing/http_harness';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import { InvalidReply } from './repository_support';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
 
@@ -512,14 +513,25 @@ describe('UserRepository', () => {
       await expect(result).rejects.toEqual(new MsgState('CODIGO-INVALIDO', true));
     });
 
+    const refusing = (reply: string): boolean => /"error":(true|false)/.test(reply);
+
     it.each<readonly [string, string]>([
-      ...NOT_A_RECORD,
+      ...NOT_A_RECORD.filter(([, reply]) => !refusing(reply)),
       ['a condominium without its id', withoutKey(CONDOMINIUM, 'id')],
-    ])('fails on %s as an unreadable reply, not as a refusal that says nothing', async (_, reply) => {
+    ])('fails on %s as an unreadable reply', async (_, reply) => {
       const result = repo.validadeCode('XYZ');
       (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
-      await expect(result).rejects.toBeInstanceOf(TypeError);
+      await expect(result).rejects.toBeInstanceOf(InvalidReply);
     });
+
+    it.each(NOT_A_RECORD.filter(([, reply]) => refusing(reply)))(
+      'throws %s as the refusal "CODIGO-INVALIDO", never a silent one',
+      async (_, reply) => {
+        const result = repo.validadeCode('XYZ');
+        (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
+        await expect(result).rejects.toEqual(new MsgState('CODIGO-INVALIDO', false));
+      },
+    );
   });
 
   describe('password change', () => {
@@ -578,10 +590,11 @@ describe('UserRepository', () => {
         new MsgState('sem acesso', true),
       ],
       [
-        'fails on "error" false with no QR code as an unreadable reply',
+        'throws "error" false as its MsgState too',
         '{"message":"sem acesso","error":false}',
-        TypeError,
+        new MsgState('sem acesso', false),
       ],
+      ['fails on a refusal without words as an unreadable reply', '{"error":false}', InvalidReply],
     ])('qrCODE %s', async (_, reply, expected) => {
       const result = repo.qrCODE();
       (await waitForRequest(h.http, 'WSObterQrCode.rule')).flush(reply);
