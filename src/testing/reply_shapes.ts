@@ -1,3 +1,5 @@
+import type { HttpTestingController } from '@angular/common/http/testing';
+import { waitForRequest } from './http_harness';
 import { InvalidReply } from '../app/shared/repository/repository_support';
 import { MsgState } from '../models/MsgState';
 
@@ -44,4 +46,19 @@ export const NOT_A_MSG_STATE: readonly (readonly [label: string, reply: string])
 export async function expectUnreadable(result: Promise<unknown>, kind: 'read' | 'write'): Promise<void> {
   if (kind === 'read') await expect(result).rejects.toBeInstanceOf(InvalidReply);
   else expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+}
+
+/** Runs `call` once per reply, answers its request to `path` with it, and expects it unreadable. */
+export async function expectEachUnreadable(
+  http: HttpTestingController,
+  call: () => Promise<unknown>,
+  path: string,
+  replies: readonly (readonly [label: string, reply: string])[],
+  kind: 'read' | 'write',
+): Promise<void> {
+  for (const [, reply] of replies) {
+    const result = call();
+    (await waitForRequest(http, path)).flush(reply);
+    await expectUnreadable(result, kind);
+  }
 }

@@ -3,7 +3,7 @@ import { Aluno } from '../../../models/ActivityDetails';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { withoutKey } from '../../../testing/reply_shapes';
+import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable, withoutKey } from '../../../testing/reply_shapes';
 import { ActivitiesRepository } from './activities_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -223,5 +223,23 @@ describe('ActivitiesRepository', () => {
     expect((err as MsgState).error).toBe(true);
     await new Promise((r) => setTimeout(r, 10));
     expect(h.http.match(() => true)).toEqual([]);
+  });
+
+  it.each([['findAll', (r: ActivitiesRepository) => r.findAll(), 'WSListarAtividades.rule']] as const)(
+    '%s fails on a reply that is not JSON as unreadable',
+    async (_l, call, path) => {
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
+    },
+  );
+
+  it.each([
+    ['rowActivity', (r: ActivitiesRepository) => r.rowActivity(ALUNO), 'WSInscricaoAlunoLista.rule'],
+    [
+      'removeActivity',
+      (r: ActivitiesRepository) => r.removeActivity(ALUNO),
+      'WSCancelarInscricaoAtividade.rule',
+    ],
+  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
   });
 });

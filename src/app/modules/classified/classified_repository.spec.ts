@@ -6,7 +6,7 @@ import {
   NOT_A_MSG_STATE,
   NOT_A_RECORD,
   NOT_JSON,
-  expectUnreadable,
+  expectEachUnreadable,
   withoutKey,
 } from '../../../testing/reply_shapes';
 import { ClassifiedRepository } from './classified_repository';
@@ -332,21 +332,13 @@ describe('ClassifiedRepository', () => {
   const WRITES = new Set(['evaluate', 'delete', 'save']);
 
   it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
-    for (const [, reply] of NOT_JSON) {
-      const result = call(repo);
-      (await waitForRequest(h.http, path)).flush(reply);
-      await expectUnreadable(result, WRITES.has(name) ? 'write' : 'read');
-    }
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, WRITES.has(name) ? 'write' : 'read');
   });
 
   it.each(every.filter(([name]) => WRITES.has(name)))(
     '%s reports a reply that is no MsgState as a failure',
     async (_l, call, path) => {
-      for (const [, reply] of NOT_A_MSG_STATE) {
-        const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(reply);
-        await expectUnreadable(result, 'write');
-      }
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
     },
   );
 

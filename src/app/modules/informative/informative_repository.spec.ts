@@ -15,7 +15,7 @@ import {
   NOT_A_MSG_STATE,
   NOT_A_RECORD,
   NOT_JSON,
-  expectUnreadable,
+  expectEachUnreadable,
   withoutKey,
 } from '../../../testing/reply_shapes';
 import { InformativeRepository } from './informative_repository';
@@ -344,21 +344,13 @@ describe('InformativeRepository', () => {
   const WRITES = new Set(['inactiveInfo', 'saveInfo', 'updateInfo']);
 
   it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
-    for (const [, reply] of NOT_JSON) {
-      const result = call(repo);
-      (await waitForRequest(h.http, path)).flush(reply);
-      await expectUnreadable(result, WRITES.has(name) ? 'write' : 'read');
-    }
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, WRITES.has(name) ? 'write' : 'read');
   });
 
   it.each(every.filter(([name]) => WRITES.has(name)))(
     '%s reports a reply that is no MsgState as a failure',
     async (_l, call, path) => {
-      for (const [, reply] of NOT_A_MSG_STATE) {
-        const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(reply);
-        await expectUnreadable(result, 'write');
-      }
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
     },
   );
 

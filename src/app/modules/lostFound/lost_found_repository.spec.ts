@@ -6,7 +6,7 @@ import {
   NOT_A_MSG_STATE,
   NOT_A_RECORD,
   NOT_JSON,
-  expectUnreadable,
+  expectEachUnreadable,
   withoutKey,
 } from '../../../testing/reply_shapes';
 import { LostFoundRepository } from './lost_found_repository';
@@ -271,11 +271,13 @@ describe('LostFoundRepository', () => {
       const dropped = call(repo);
       (await waitForRequest(h.http, path)).error(new ProgressEvent('error'));
       await expect(dropped).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
-      for (const [, reply] of name === 'findAll' ? NOT_JSON : NOT_A_MSG_STATE) {
-        const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(reply);
-        await expectUnreadable(result, name === 'findAll' ? 'read' : 'write');
-      }
+      await expectEachUnreadable(
+        h.http,
+        () => call(repo),
+        path,
+        name === 'findAll' ? NOT_JSON : NOT_A_MSG_STATE,
+        name === 'findAll' ? 'read' : 'write',
+      );
     },
   );
 });

@@ -19,7 +19,7 @@ import {
   NOT_A_MSG_STATE,
   NOT_A_RECORD,
   NOT_JSON,
-  expectUnreadable,
+  expectEachUnreadable,
   withoutKey,
 } from '../../../testing/reply_shapes';
 import { OccurrenceRepository } from './occurrence_repository';
@@ -508,11 +508,7 @@ describe('OccurrenceRepository', () => {
     });
 
     it.each(writes)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
-      for (const [, reply] of NOT_A_MSG_STATE) {
-        const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(reply);
-        await expectUnreadable(result, 'write');
-      }
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
     });
 
     const every: [string, Call, string][] = [
@@ -531,11 +527,7 @@ describe('OccurrenceRepository', () => {
       ...reading,
       ['getTeam', (r: OccurrenceRepository) => r.getTeam(), 'WSListarEquipe.rule'] as const,
     ])('%s fails on a reply that is not JSON', async (_l, call, path) => {
-      for (const [, reply] of NOT_JSON) {
-        const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(reply);
-        await expectUnreadable(result, 'read');
-      }
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
     });
   });
 });

@@ -5,7 +5,13 @@ import { MsgState } from '../../../models/MsgState';
 import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectEachUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { Translations } from '../../shared/services/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
@@ -341,5 +347,19 @@ describe('OrderRepository', () => {
       );
       await expect(result).rejects.toEqual(new MsgState('Sem acesso', true));
     });
+  });
+
+  it.each([
+    ['findAll', (r: OrderRepository) => r.findAll(), 'WSPesquisarEncomenda.rule'],
+    ['findDetails', (r: OrderRepository) => r.findDetails(ORDER), 'WsDetalheEncomenda.rule'],
+  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
+  });
+
+  it.each([
+    ['reSend', (r: OrderRepository) => r.reSend(ORDER), 'WSReenvioEncomenda.rule'],
+    ['save', (r: OrderRepository) => r.save({}), 'WSGravarEncomenda.rule'],
+  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
   });
 });

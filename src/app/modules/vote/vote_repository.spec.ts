@@ -1,4 +1,4 @@
-import { NOT_A_MSG_STATE, NOT_JSON, expectUnreadable } from '../../../testing/reply_shapes';
+import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable } from '../../../testing/reply_shapes';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { voteDetailJson, voteJson, voteResultJson } from '../../../models/fixtures/vote.fixture';
 import { ListVote, Vote } from '../../../models/ListVote';
@@ -233,11 +233,7 @@ describe('VoteRepository', () => {
   });
 
   it('findAll reports a reply that is not JSON as unreadable', async () => {
-    for (const [, reply] of NOT_JSON) {
-      const result = repo.findAll();
-      (await waitForRequest(h.http, 'WSPesquisarEnquete.rule')).flush(reply);
-      await expectUnreadable(result, 'read');
-    }
+    await expectEachUnreadable(h.http, () => repo.findAll(), 'WSPesquisarEnquete.rule', NOT_JSON, 'read');
   });
 
   it.each(every.filter(([name]) => name === 'findVotes' || name === 'result'))(
@@ -252,10 +248,12 @@ describe('VoteRepository', () => {
   );
 
   it('vote reports a reply that is no MsgState as a failure', async () => {
-    for (const [, reply] of NOT_A_MSG_STATE) {
-      const result = repo.vote('71');
-      (await waitForRequest(h.http, 'WSResponderEnquete.rule')).flush(reply);
-      await expectUnreadable(result, 'write');
-    }
+    await expectEachUnreadable(
+      h.http,
+      () => repo.vote('71'),
+      'WSResponderEnquete.rule',
+      NOT_A_MSG_STATE,
+      'write',
+    );
   });
 });

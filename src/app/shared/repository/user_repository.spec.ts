@@ -21,7 +21,13 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectEachUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { InvalidReply } from './repository_support';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
@@ -717,6 +723,21 @@ describe('UserRepository', () => {
       expect(await result).toBe(false);
       h.http.expectNone((r) => r.url.includes('WsLerMensagem.rule'));
     });
+  });
+
+  it.each([
+    ['listUsers', (r: UserRepository) => r.listUsers(), 'WSListarUsuario.rule'],
+    ['getUnits', (r: UserRepository) => r.getUnits(), 'WSListarUnidadesCondominio.rule'],
+  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
+  });
+
+  it.each([
+    ['openDoor', (r: UserRepository) => r.openDoor(AccessDoor.fromJson(DOOR)), 'WSPortariaQuelix.rule'],
+    ['updatePhotoProfile', (r: UserRepository) => r.updatePhotoProfile('AAAA'), 'WSUploadFotoUsuario.rule'],
+    ['requestPw', (r: UserRepository) => r.requestPw('11', '987654321', '55'), 'WSEsqueciSenha.rule'],
+  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
+    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
   });
 });
 
