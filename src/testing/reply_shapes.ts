@@ -62,3 +62,28 @@ export async function expectEachUnreadable(
     await expectUnreadable(result, kind);
   }
 }
+
+/** One operation of a repository table: its name, the call and the endpoint it answers on. */
+export type Operation<R> = readonly [name: string, call: (repo: R) => Promise<unknown>, path: string];
+
+/**
+ * Registers the tests every repository shares: each operation fails on a reply that is not
+ * JSON, and each write (named in `writes`) reports a reply that is no `MsgState` as a failure.
+ */
+export function itReadsUnreadableReplies<R>(
+  operations: readonly Operation<R>[],
+  writes: readonly string[],
+  under: () => { readonly http: HttpTestingController; readonly repo: R },
+): void {
+  const kind = (name: string): 'read' | 'write' => (writes.includes(name) ? 'write' : 'read');
+  it.each(operations)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
+    const { http, repo } = under();
+    await expectEachUnreadable(http, () => call(repo), path, NOT_JSON, kind(name));
+  });
+  const written = operations.filter(([name]) => writes.includes(name));
+  if (written.length === 0) return;
+  it.each(written)('%s reports a reply that is no MsgState as a failure', async (_, call, path) => {
+    const { http, repo } = under();
+    await expectEachUnreadable(http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
+  });
+}

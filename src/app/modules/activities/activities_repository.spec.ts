@@ -3,7 +3,7 @@ import { Aluno } from '../../../models/ActivityDetails';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable, withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { ActivitiesRepository } from './activities_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -225,21 +225,13 @@ describe('ActivitiesRepository', () => {
     expect(h.http.match(() => true)).toEqual([]);
   });
 
-  it.each([['findAll', (r: ActivitiesRepository) => r.findAll(), 'WSListarAtividades.rule']] as const)(
-    '%s fails on a reply that is not JSON as unreadable',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
-    },
-  );
-
-  it.each([
-    ['rowActivity', (r: ActivitiesRepository) => r.rowActivity(ALUNO), 'WSInscricaoAlunoLista.rule'],
+  itReadsUnreadableReplies<ActivitiesRepository>(
     [
-      'removeActivity',
-      (r: ActivitiesRepository) => r.removeActivity(ALUNO),
-      'WSCancelarInscricaoAtividade.rule',
+      ['findAll', (r) => r.findAll(), 'WSListarAtividades.rule'],
+      ['rowActivity', (r) => r.rowActivity(ALUNO), 'WSInscricaoAlunoLista.rule'],
+      ['removeActivity', (r) => r.removeActivity(ALUNO), 'WSCancelarInscricaoAtividade.rule'],
     ],
-  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-  });
+    ['rowActivity', 'removeActivity'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

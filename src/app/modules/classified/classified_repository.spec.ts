@@ -2,13 +2,7 @@ import { CategoryClassified, Classified, Comentarios, ListClassified } from '../
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import {
-  NOT_A_MSG_STATE,
-  NOT_A_RECORD,
-  NOT_JSON,
-  expectEachUnreadable,
-  withoutKey,
-} from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { ClassifiedRepository } from './classified_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -329,18 +323,7 @@ describe('ClassifiedRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  const WRITES = new Set(['evaluate', 'delete', 'save']);
-
-  it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, WRITES.has(name) ? 'write' : 'read');
-  });
-
-  it.each(every.filter(([name]) => WRITES.has(name)))(
-    '%s reports a reply that is no MsgState as a failure',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-    },
-  );
+  itReadsUnreadableReplies(every, ['evaluate', 'delete', 'save'], () => ({ http: h.http, repo }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

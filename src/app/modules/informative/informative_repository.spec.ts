@@ -11,13 +11,7 @@ import { ReadingInformative } from '../../../models/ReadingInformative';
 import { RecipientInfo } from '../../../models/RecipientInfo';
 import { TypeDocument } from '../../../models/TypeDocument';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import {
-  NOT_A_MSG_STATE,
-  NOT_A_RECORD,
-  NOT_JSON,
-  expectEachUnreadable,
-  withoutKey,
-} from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { InformativeRepository } from './informative_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -341,18 +335,7 @@ describe('InformativeRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  const WRITES = new Set(['inactiveInfo', 'saveInfo', 'updateInfo']);
-
-  it.each(every)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, WRITES.has(name) ? 'write' : 'read');
-  });
-
-  it.each(every.filter(([name]) => WRITES.has(name)))(
-    '%s reports a reply that is no MsgState as a failure',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-    },
-  );
+  itReadsUnreadableReplies(every, ['inactiveInfo', 'saveInfo', 'updateInfo'], () => ({ http: h.http, repo }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

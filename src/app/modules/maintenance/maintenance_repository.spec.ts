@@ -4,7 +4,7 @@ import { Maintenance } from '../../../models/Maintenance';
 import { MsgState } from '../../../models/MsgState';
 import { PerformMaintenance } from '../../../models/PerformMaintenance';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable, withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { MaintenanceRepository } from './maintenance_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -255,17 +255,14 @@ describe('MaintenanceRepository', () => {
     expect(JSON.stringify(logged.mock.calls)).not.toContain(USER.token);
   });
 
-  it.each([
-    ['findAll', (r: MaintenanceRepository) => r.findAll(), 'WSPesquisarManutencao.rule'],
-    ['detalhar', (r: MaintenanceRepository) => r.detalhar('41'), 'WSDetalheManutencao.rule'],
-  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
-  });
-
-  it.each([
-    ['save', (r: MaintenanceRepository) => r.save(FORM), 'WSGravarManutencao.rule'],
-    ['update', (r: MaintenanceRepository) => r.update(PERFORMED), 'WSAtualizarManutencao.rule'],
-  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-  });
+  itReadsUnreadableReplies<MaintenanceRepository>(
+    [
+      ['findAll', (r) => r.findAll(), 'WSPesquisarManutencao.rule'],
+      ['detalhar', (r) => r.detalhar('41'), 'WSDetalheManutencao.rule'],
+      ['save', (r) => r.save(FORM), 'WSGravarManutencao.rule'],
+      ['update', (r) => r.update(PERFORMED), 'WSAtualizarManutencao.rule'],
+    ],
+    ['save', 'update'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

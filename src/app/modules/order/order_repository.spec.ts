@@ -5,13 +5,7 @@ import { MsgState } from '../../../models/MsgState';
 import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import {
-  NOT_A_MSG_STATE,
-  NOT_A_RECORD,
-  NOT_JSON,
-  expectEachUnreadable,
-  withoutKey,
-} from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { Translations } from '../../shared/services/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
@@ -349,17 +343,14 @@ describe('OrderRepository', () => {
     });
   });
 
-  it.each([
-    ['findAll', (r: OrderRepository) => r.findAll(), 'WSPesquisarEncomenda.rule'],
-    ['findDetails', (r: OrderRepository) => r.findDetails(ORDER), 'WsDetalheEncomenda.rule'],
-  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
-  });
-
-  it.each([
-    ['reSend', (r: OrderRepository) => r.reSend(ORDER), 'WSReenvioEncomenda.rule'],
-    ['save', (r: OrderRepository) => r.save({}), 'WSGravarEncomenda.rule'],
-  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-  });
+  itReadsUnreadableReplies<OrderRepository>(
+    [
+      ['findAll', (r) => r.findAll(), 'WSPesquisarEncomenda.rule'],
+      ['findDetails', (r) => r.findDetails(ORDER), 'WsDetalheEncomenda.rule'],
+      ['reSend', (r) => r.reSend(ORDER), 'WSReenvioEncomenda.rule'],
+      ['save', (r) => r.save({}), 'WSGravarEncomenda.rule'],
+    ],
+    ['reSend', 'save'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

@@ -2,7 +2,7 @@ import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { Transparency } from '../../../models/Transparency';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_JSON, expectEachUnreadable, withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { TransparencyRepository } from './transparency_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -216,10 +216,12 @@ describe('TransparencyRepository', () => {
     expect((err as MsgState).error).toBe(true);
   });
 
-  it.each([
-    ['findBillet', (r: TransparencyRepository) => r.findBillet(), 'WSListarMeusBoletos.rule'],
-    ['listYears', (r: TransparencyRepository) => r.listYears(), 'WSListarAno.rule'],
-  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
-  });
+  itReadsUnreadableReplies<TransparencyRepository>(
+    [
+      ['findBillet', (r) => r.findBillet(), 'WSListarMeusBoletos.rule'],
+      ['listYears', (r) => r.listYears(), 'WSListarAno.rule'],
+    ],
+    [],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

@@ -1,4 +1,4 @@
-import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable } from '../../../testing/reply_shapes';
+import { NOT_A_MSG_STATE, itReadsUnreadableReplies } from '../../../testing/reply_shapes';
 import { InvalidReply } from '../../shared/repository/repository_support';
 import { listVisitorJson, visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
@@ -551,18 +551,10 @@ describe('VisitorRepository', () => {
     },
   );
 
-  const WRITES = new Set(['save', 'changeStateVisitor', 'delete', 'deleteById']);
-
-  it.each(everyOperation)('%s reports a reply that is not JSON as unreadable', async (name, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, WRITES.has(name) ? 'write' : 'read');
-  });
-
-  it.each(everyOperation.filter(([name]) => WRITES.has(name)))(
-    '%s reports a reply that is no MsgState as a failure',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-    },
-  );
+  itReadsUnreadableReplies(everyOperation, ['save', 'changeStateVisitor', 'delete', 'deleteById'], () => ({
+    http: h.http,
+    repo,
+  }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

@@ -1,4 +1,4 @@
-import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies } from '../../../testing/reply_shapes';
 import { TestBed } from '@angular/core/testing';
 import { AccessDataRepository } from '../../modules/accessData/access_data_repository';
 import { AnimalRepository } from '../../modules/animal/animal_repository';
@@ -396,17 +396,12 @@ describe('registry repositories', () => {
     expect(written).not.toContain('12/03/1985');
   });
 
-  it.each([['findAnimalType', (r: Repos) => r.animal.findAnimalType(), 'WSListarTipoPet.rule']] as const)(
-    '%s fails on a reply that is not JSON as unreadable',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repos), path, NOT_JSON, 'read');
-    },
-  );
-
-  it.each([['delete', (r: Repos) => r.resident.delete('1'), 'WSInativarMorador.rule']] as const)(
-    '%s reports a reply that is no MsgState as a failure',
-    async (_l, call, path) => {
-      await expectEachUnreadable(h.http, () => call(repos), path, NOT_A_MSG_STATE, 'write');
-    },
+  itReadsUnreadableReplies<Repos>(
+    [
+      ['findAnimalType', (r) => r.animal.findAnimalType(), 'WSListarTipoPet.rule'],
+      ['delete', (r) => r.resident.delete('1'), 'WSInativarMorador.rule'],
+    ],
+    ['delete'],
+    () => ({ http: h.http, repo: repos }),
   );
 });

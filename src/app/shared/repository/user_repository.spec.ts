@@ -21,13 +21,7 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
-import {
-  NOT_A_MSG_STATE,
-  NOT_A_RECORD,
-  NOT_JSON,
-  expectEachUnreadable,
-  withoutKey,
-} from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { InvalidReply } from './repository_support';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
@@ -725,20 +719,17 @@ describe('UserRepository', () => {
     });
   });
 
-  it.each([
-    ['listUsers', (r: UserRepository) => r.listUsers(), 'WSListarUsuario.rule'],
-    ['getUnits', (r: UserRepository) => r.getUnits(), 'WSListarUnidadesCondominio.rule'],
-  ] as const)('%s fails on a reply that is not JSON as unreadable', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
-  });
-
-  it.each([
-    ['openDoor', (r: UserRepository) => r.openDoor(AccessDoor.fromJson(DOOR)), 'WSPortariaQuelix.rule'],
-    ['updatePhotoProfile', (r: UserRepository) => r.updatePhotoProfile('AAAA'), 'WSUploadFotoUsuario.rule'],
-    ['requestPw', (r: UserRepository) => r.requestPw('11', '987654321', '55'), 'WSEsqueciSenha.rule'],
-  ] as const)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
-    await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
-  });
+  itReadsUnreadableReplies<UserRepository>(
+    [
+      ['listUsers', (r) => r.listUsers(), 'WSListarUsuario.rule'],
+      ['getUnits', (r) => r.getUnits(), 'WSListarUnidadesCondominio.rule'],
+      ['openDoor', (r) => r.openDoor(AccessDoor.fromJson(DOOR)), 'WSPortariaQuelix.rule'],
+      ['updatePhotoProfile', (r) => r.updatePhotoProfile('AAAA'), 'WSUploadFotoUsuario.rule'],
+      ['requestPw', (r) => r.requestPw('11', '987654321', '55'), 'WSEsqueciSenha.rule'],
+    ],
+    ['openDoor', 'updatePhotoProfile', 'requestPw'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });
 
 describe('IdentificationRepository', () => {
