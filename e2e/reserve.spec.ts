@@ -147,6 +147,33 @@ test.describe('areas and my reservations', () => {
     await expect(page).toHaveURL(/\/reserve$/, { timeout: 8000 });
   });
 
+  test('a cancel the server answers with no result says so in red and keeps the details', async ({
+    page,
+    standIn,
+  }) => {
+    await openReservations(page);
+    await tab(page, 'MINHAS RESERVAS').click();
+    await mineCards(page).first().click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /11\/03\/2031/ })
+      .click();
+    const details = page.getByTestId('reserve-details');
+    await expect(details.getByRole('button', { name: 'Cancelar reserva' })).toBeVisible();
+    for (const fault of [{ replyJson: { error: false } }, { replyJson: [] }, { notJson: true }]) {
+      await standIn.faults({ ...fault, path: 'WsCancelarReserva.rule', count: 1 });
+      await details.getByRole('button', { name: 'Cancelar reserva' }).click();
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await expect(alertBar(page)).toContainText('O servidor enviou uma resposta inesperada', {
+        timeout: 5000,
+      });
+      await shot(page, 'cancel-unreadable');
+      await closeAlertBar(page);
+      await expect(details.getByRole('button', { name: 'Cancelar reserva' })).toBeVisible();
+    }
+    await expect(page).toHaveURL(/\/reserve\/details$/);
+  });
+
   test('the guest list opens with the reservation, and coming back loads the details again', async ({
     page,
     standIn,

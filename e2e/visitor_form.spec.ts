@@ -194,4 +194,37 @@ test.describe('visitor form, resident', () => {
     expect(update?.bodyKeys).toContain('idVisitante');
     expect([body(update)['idVisitante'], body(update)['identificacao']]).toEqual(['24', '556.677.889-01']);
   });
+
+  test('a save answered with no saved authorisation says so and gives the buttons back', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, RESIDENT);
+    await tile(page, 'Visitantes').click();
+    await page
+      .getByTestId('visitor-list')
+      .locator('button.card')
+      .filter({ hasText: 'Ulisses Barreto' })
+      .click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
+    await expect(page).toHaveURL(/\/visitor\/form$/);
+    await pickDay(page, 'end', 5);
+    await formField(page, 'NÚMERO DO DOCUMENTO').fill('556.677.889-01');
+    for (const reply of [
+      { message: 'Visitante salvo', error: false },
+      { message: 'Visitante salvo', error: 'false', Visitante: { id: 24 } },
+      [],
+    ]) {
+      await standIn.faults({ replyJson: reply, path: 'WSAtualizarVisitante.rule', count: 1 });
+      await saveButton(page).click();
+      await expect(resultBar(page)).toContainText('O servidor enviou uma resposta inesperada', {
+        timeout: 5000,
+      });
+      await shot(page, 'save-unreadable');
+      await closeBar(page);
+      await expect(formField(page, 'NÚMERO DO DOCUMENTO')).toHaveValue('556.677.889-01');
+      await expect(saveButton(page)).toBeEnabled();
+    }
+    await expect(page).toHaveURL(/\/visitor\/form$/);
+  });
 });
