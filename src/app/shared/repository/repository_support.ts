@@ -262,7 +262,7 @@ function safeToKeep(value: unknown): boolean {
   return true;
 }
 
-/** A write that answers only whether it was refused; a refusal is thrown, other replies are not read. */
+/** An operation whose reply only says whether it was refused: a refusal is thrown, anything else passes. */
 export function throwIfRefused(reply: unknown): void {
   readRecord(reply, () => undefined);
 }
