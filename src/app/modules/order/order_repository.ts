@@ -9,7 +9,7 @@ import type { UserLogin } from '../../../models/UserLogin';
 import type { Order } from '../../../models/ListOrder';
 import { fetchReply, readList, readRecord, sendWrite } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonObject, readInt, readText, readTextOr } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';

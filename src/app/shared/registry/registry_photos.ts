@@ -7,7 +7,7 @@ import { isMsgState } from '../../../models/MsgState';
 import type { PickedFile } from '../../../platform/file_picker';
 import { toBase64 } from '../../../theme/Layout';
 import type { AttachmentOptions, AttachmentTypeHelper } from '../services/AttachmentTypeHelper';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../utils/value_subject';
 
 export const STORED_PHOTO_TIMEOUT_MS = 30_000;

@@ -8,7 +8,7 @@ import {
   type JsonDecoder,
   type JsonObject,
 } from '../../../models/json_read';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 
 /**
  * The one place that reads the server's replies. Every repository sends through `fetchReply`

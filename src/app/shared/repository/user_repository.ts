@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { JsonBody, QueryMap } from '../../../config/DioRequest';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { AccessDoor } from '../../../models/AccessDoor';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import { ListUnityAccess } from '../../../models/ListUnityAccess';
@@ -10,10 +10,10 @@ import { isMsgState, MsgState } from '../../../models/MsgState';
 import { Profile } from '../../../models/Profile';
 import { QRCode } from '../../../models/QRCode';
 import { Unidades } from '../../../models/Unidades';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonList, asJsonObject, readAsText } from '../../../models/json_read';
 import { decodeReply, fetchReply, fetchText, readList, readRecord, sendWrite } from './repository_support';
-import { AUTH_KEY } from './session_store';
+import { AUTH_KEY } from '../../../config/session_store';
 import { UserSession } from './user_session';
 import { log } from '../../../platform/logger';
 

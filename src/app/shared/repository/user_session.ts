@@ -9,7 +9,7 @@ import { DEVICE_LOCALE } from '../../../platform/device_locale';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { MessagingTokenException } from '../exceptions/MessagingTokenException';
 import { MessagingService } from '../services/MessagingService';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonObject } from '../../../models/json_read';
 import {
   decodeReply,
@@ -19,7 +19,7 @@ import {
   throwIfRefused,
   transportFailure,
 } from './repository_support';
-import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
+import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from '../../../config/session_store';
 import { log } from '../../../platform/logger';
 
 /** A sign-in request as stored under "login" or "loginChange". */

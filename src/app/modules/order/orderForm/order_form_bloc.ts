@@ -1,6 +1,6 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { combineLatest, map, type Observable } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
+import { SETTINGS } from '../../../../settings/settings';
 import type { SelectOption } from '../../../../models/Country';
 import type { ListUser, User } from '../../../../models/ListUser';
 import { MsgState, isMsgState } from '../../../../models/MsgState';
@@ -12,7 +12,7 @@ import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { PageLoader } from '../../../shared/utils/page_loader';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { readFailure } from '../order_failure';
