@@ -1,6 +1,5 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { waitForRequest } from './http_harness';
-import { InvalidReply } from '../app/shared/repository/repository_support';
 import { MsgState } from '../models/MsgState';
 
 /**
@@ -39,12 +38,12 @@ export const NOT_A_MSG_STATE: readonly (readonly [label: string, reply: string])
 ];
 
 /**
- * What an operation gives for a reply it cannot read: a read throws an `InvalidReply`, which
+ * What an operation gives for a reply it cannot read: a read throws a `TypeError`, which
  * screens show as "RESPOSTA-INVALIDA"; a write returns the failure "RESPOSTA-INVALIDA", so its
  * caller neither stays silent nor shows a success.
  */
 export async function expectUnreadable(result: Promise<unknown>, kind: 'read' | 'write'): Promise<void> {
-  if (kind === 'read') await expect(result).rejects.toBeInstanceOf(InvalidReply);
+  if (kind === 'read') await expect(result).rejects.toBeInstanceOf(TypeError);
   else expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
 }
 

@@ -8,7 +8,7 @@ import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenE
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
-import { failureState } from '../../shared/repository/repository_support';
+import { failureState } from '../../shared/repository/reply_variants';
 import { ChangeCondRepository } from './change_cond_repository';
 import { log } from '../../../platform/logger';
 

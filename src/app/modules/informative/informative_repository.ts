@@ -14,6 +14,7 @@ import {
   sendWrite,
   throwIfRefused,
 } from '../../shared/repository/repository_support';
+import { readListOrFailure } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
 
 const PAGE_SIZE = '20';
@@ -71,7 +72,7 @@ export class InformativeRepository {
       orga_id: user.orga_id,
       token: user.token,
     });
-    return readList(reply, RecipientInfo.fromJson, 'recipients', { otherwise: 'failure' });
+    return readListOrFailure(reply, RecipientInfo.fromJson, 'recipients');
   }
 
   /** A new notice: the form's keys, then the session's. */

@@ -12,11 +12,11 @@ import { log } from '../../../platform/logger';
 import {
   fetchReply,
   readList,
-  readOne,
   readRecord,
   sendWrite,
   type WriteOptions,
 } from '../../shared/repository/repository_support';
+import { readOne } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { readAsText } from '../../../models/json_read';
 

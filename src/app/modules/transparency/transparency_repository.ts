@@ -7,6 +7,7 @@ import { TransparencyFiles } from '../../../models/TransparencyFiles';
 import { Year } from '../../../models/Year';
 import { log } from '../../../platform/logger';
 import { decodeReply, fetchText, readList, readRecord } from '../../shared/repository/repository_support';
+import { readListOrNone } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
 
 /** The transparency portal's server calls: years, a month's accounts, an account's documents, billets. */
@@ -47,7 +48,7 @@ export class TransparencyRepository {
   /** The user's billets; the server answers `{}` when there are none. */
   async findBillet(): Promise<Billet[]> {
     const reply = await this.get('WSListarMeusBoletos.rule', await this.query({}));
-    return readList(reply, Billet.fromJson, 'billets', { emptyObjectIsEmpty: true });
+    return readListOrNone(reply, Billet.fromJson, 'billets');
   }
 
   private async query(extra: QueryMap): Promise<QueryMap> {

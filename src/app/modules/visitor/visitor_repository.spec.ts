@@ -1,5 +1,4 @@
 import { NOT_A_MSG_STATE, itReadsUnreadableReplies } from '../../../testing/reply_shapes';
-import { InvalidReply } from '../../shared/repository/repository_support';
 import { listVisitorJson, visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { ListPartialVisitante, ListVisitor, Visitor } from '../../../models/ListVisitor';
@@ -264,7 +263,7 @@ describe('VisitorRepository', () => {
       async (_label, call, path) => {
         const result = call(repo);
         (await waitForRequest(h.http, path)).flush('{"message":"x","error":null}');
-        await expect(result).rejects.toBeInstanceOf(InvalidReply);
+        await expect(result).rejects.toBeInstanceOf(TypeError);
       },
     );
 

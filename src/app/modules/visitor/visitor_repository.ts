@@ -14,11 +14,11 @@ import {
   fetchReply,
   fetchText,
   readList,
-  readOne,
   readRecord,
   sendWrite,
   type ReadOptions,
 } from '../../shared/repository/repository_support';
+import { carrying, readOne } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { MapUtils } from '../../../models/map_utils';
 import { asJsonObject, readText } from '../../../models/json_read';
@@ -118,7 +118,7 @@ export class VisitorRepository {
     };
     return sendWrite(send, {
       throwRefusal: true,
-      carries: Visitor.fromJson,
+      carries: carrying(Visitor.fromJson),
       onSuccess: (saved) => this.prefs.setString(VISITOR_P_KEY, JSON.stringify(saved)),
     });
   }

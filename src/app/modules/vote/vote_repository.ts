@@ -5,23 +5,11 @@ import { ListVote, type Vote } from '../../../models/ListVote';
 import type { MsgState } from '../../../models/MsgState';
 import { VoteDetail } from '../../../models/VoteDetail';
 import { VoteResult } from '../../../models/VoteResult';
-import {
-  decodeReply,
-  fetchText,
-  readOne,
-  readRecord,
-  sendWrite,
-  type ReadOptions,
-} from '../../shared/repository/repository_support';
+import { decodeReply, fetchText, readRecord, sendWrite } from '../../shared/repository/repository_support';
+import { asStateRead, readOne } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
 
 const PAGE_SIZE = 20;
-
-/**
- * A poll's detail or result: a list of exactly one record, any object the server's refusal.
- * Their screens show only a `MsgState`, so an unreadable reply comes as "RESPOSTA-INVALIDA".
- */
-const ONE_POLL: ReadOptions = { unreadableAsState: true };
 
 /** Polls on the server: the paged search, a poll with its answers, its result, an answer. */
 @Injectable()
@@ -36,18 +24,16 @@ export class VoteRepository {
     return readRecord(await this.get('WSPesquisarEnquete.rule', query), ListVote.fromJson);
   }
 
+  /** A poll's detail: a list of exactly one record, any object the server's refusal. */
   async findVotes(vote: Vote): Promise<VoteDetail> {
-    const reply = await this.get('WSDetalheEnquete.rule', await this.query({ id: vote.id ?? '' }), ONE_POLL);
-    return readOne(reply, VoteDetail.fromJson, 'poll', ONE_POLL);
+    const text = await this.text('WSDetalheEnquete.rule', await this.query({ id: vote.id ?? '' }));
+    // The poll screens show only a `MsgState`: an unreadable reply comes as "RESPOSTA-INVALIDA".
+    return asStateRead(() => readOne(decodeReply(text), VoteDetail.fromJson, 'poll'));
   }
 
   async result(vote: Vote): Promise<VoteResult> {
-    const reply = await this.get(
-      'WSResultadoEnquete.rule',
-      await this.query({ id: vote.id ?? '' }),
-      ONE_POLL,
-    );
-    return readOne(reply, VoteResult.fromJson, 'poll result', ONE_POLL);
+    const text = await this.text('WSResultadoEnquete.rule', await this.query({ id: vote.id ?? '' }));
+    return asStateRead(() => readOne(decodeReply(text), VoteResult.fromJson, 'poll result'));
   }
 
   /** The server's answer is returned, refusal or not; the empty answer id is sent as it is. */
@@ -63,7 +49,11 @@ export class VoteRepository {
     return { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token, ...extra };
   }
 
-  private async get(path: string, query: QueryMap, options: ReadOptions = {}): Promise<unknown> {
-    return decodeReply(await fetchText(() => this.client.get(path, { query })), options);
+  private async get(path: string, query: QueryMap): Promise<unknown> {
+    return decodeReply(await this.text(path, query));
+  }
+
+  private text(path: string, query: QueryMap): Promise<string> {
+    return fetchText(() => this.client.get(path, { query }));
   }
 }

@@ -8,17 +8,17 @@ import { waitForRequest, setUpHttp, type HttpHarness } from '../../../testing/ht
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
 import {
   InvalidReply,
+  decodeReply,
   fetchReply,
   isRefusal,
   readList,
-  readOne,
   readRecord,
   readWrite,
   sendWrite,
-  type ListOptions,
   type ReadOptions,
   type RefusalRule,
 } from './repository_support';
+import { asStateRead, carrying, readListOrFailure, readListOrNone, readOne } from './reply_variants';
 
 interface Door {
   readonly id: string;
@@ -34,14 +34,14 @@ const DOOR = { id: '7', name: 'Portão' };
 const DOORS = JSON.stringify([DOOR]);
 const INVALID = new MsgState('RESPOSTA-INVALIDA', true);
 
-/** How a call ended: its value, a thrown `MsgState`, or an unreadable reply. */
+/** How a call ended: its value, a thrown `MsgState`, or an unreadable reply (a `TypeError`). */
 type Outcome = { value: unknown } | { thrown: MsgState } | 'invalid';
 
 async function outcomeOf(call: () => Promise<unknown>): Promise<Outcome> {
   try {
     return { value: await call() };
   } catch (err) {
-    if (err instanceof InvalidReply) return 'invalid';
+    if (err instanceof TypeError) return 'invalid';
     if (err instanceof MsgState) return { thrown: err };
     throw err;
   }
@@ -51,7 +51,7 @@ function outcomeNow(call: () => unknown): Outcome {
   try {
     return { value: call() };
   } catch (err) {
-    if (err instanceof InvalidReply) return 'invalid';
+    if (err instanceof TypeError) return 'invalid';
     if (err instanceof MsgState) return { thrown: err };
     throw err;
   }
@@ -213,6 +213,17 @@ describe('the shared reply readers, through the condominium client', () => {
 });
 
 describe('the per-operation variants', () => {
+  it('a text that is not JSON fails without quoting it: replies carry tokens and documents', () => {
+    let thrown: unknown;
+    try {
+      decodeReply('<html>token=8f2e9 CPF 123.456.789-00</html>');
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(InvalidReply);
+    expect(String(thrown)).not.toMatch(/8f2e9|123\.456/);
+  });
+
   it.each<[RefusalRule, unknown, boolean]>([
     ['notNull', { error: false }, true],
     ['notNull', { error: null }, false],
@@ -254,16 +265,18 @@ describe('the per-operation variants', () => {
       { refusal: 'CODIGO-INVALIDO' },
       { thrown: new MsgState('CODIGO-INVALIDO', true, 'X') },
     ],
-    [
-      'the poll reads: an unreadable reply as a failure',
-      { id: 7 },
-      { unreadableAsState: true },
-      { thrown: INVALID },
-    ],
   ];
 
   it.each(RECORD_CASES)('readRecord, %s', (_, reply, options, expected) => {
     expect(outcomeNow(() => readRecord(reply, door, options))).toEqual(expected);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a record missing a key', () => readRecord({ id: 7 }, door)],
+    ['a list of two', () => readOne([DOOR, DOOR], door, 'door')],
+    ['a text that is not JSON', () => decodeReply('<html>')],
+  ])('the poll reads throw %s as the failure "RESPOSTA-INVALIDA"', (_, read) => {
+    expect(outcomeNow(() => asStateRead(read))).toEqual({ thrown: INVALID });
   });
 
   it.each(NOT_A_RECORD)('readRecord fails on %s, never a success', (_, reply) => {
@@ -271,41 +284,43 @@ describe('the per-operation variants', () => {
     expect(got === 'invalid' || 'thrown' in got).toBe(true);
   });
 
-  const LIST_CASES: [string, unknown, ListOptions, Outcome][] = [
-    [
-      'the messages: "error" false is no message',
-      { error: false },
-      { refusedWhen: 'true', otherwise: 'empty' },
-      gives([]),
-    ],
-    ['the messages: a text is no message', 'ok', { refusedWhen: 'true', otherwise: 'empty' }, gives([])],
+  type ListRead = (reply: unknown) => unknown;
+  const messages: ListRead = (reply) =>
+    readList(reply, door, 'doors', { refusedWhen: 'true', otherwise: 'empty' });
+  const billets: ListRead = (reply) => readListOrNone(reply, door, 'doors');
+  const recipients: ListRead = (reply) => readListOrFailure(reply, door, 'doors');
+  const plain: ListRead = (reply) => readList(reply, door, 'doors');
+
+  it.each<[string, ListRead, unknown, Outcome]>([
+    ['the messages: "error" false is no message', messages, { error: false }, gives([])],
+    ['the messages: a text is no message', messages, 'ok', gives([])],
     [
       'the messages: "error" true is thrown',
+      messages,
       { message: 'Expirou', error: true },
-      { refusedWhen: 'true', otherwise: 'empty' },
       refused('Expirou'),
     ],
-    ['the billets: {} is none', {}, { emptyObjectIsEmpty: true }, gives([])],
+    ['the billets: {} is none', billets, {}, gives([])],
+    ['the billets: a list', billets, [DOOR], gives([DOOR])],
     [
       'the billets: a refusal is thrown',
+      billets,
       { message: 'Sem boletos', error: true },
-      { emptyObjectIsEmpty: true },
       refused('Sem boletos'),
     ],
-    ['the billets: another object', { total: 0 }, { emptyObjectIsEmpty: true }, 'invalid'],
+    ['the billets: another object', billets, { total: 0 }, 'invalid'],
     [
       'the recipients: any object is a failure',
+      recipients,
       { message: 'Sem destinatários', error: false },
-      { otherwise: 'failure' },
       refused('Sem destinatários'),
     ],
-    ['the recipients: an object without words', {}, { otherwise: 'failure' }, refused('')],
-    ['the recipients: a number', 42, { otherwise: 'failure' }, 'invalid'],
-    ['a plain list: a number', 42, {}, 'invalid'],
-  ];
-
-  it.each(LIST_CASES)('readList, %s', (_, reply, options, expected) => {
-    expect(outcomeNow(() => readList(reply, door, 'doors', options))).toEqual(expected);
+    ['the recipients: an object without words', recipients, {}, refused('')],
+    ['the recipients: a number', recipients, 42, 'invalid'],
+    ['a plain list: a number', plain, 42, 'invalid'],
+    ['a plain list: "error" null', plain, { message: 'x', error: null }, 'invalid'],
+  ])('a list read, %s', (_, read, reply, expected) => {
+    expect(outcomeNow(() => read(reply))).toEqual(expected);
   });
 
   it.each<[string, unknown, Outcome]>([
@@ -322,7 +337,7 @@ describe('the per-operation variants', () => {
     const VISITOR = visitorJson();
     const options = (kept: JsonObject[]) => ({
       throwRefusal: true,
-      carries: Visitor.fromJson,
+      carries: carrying(Visitor.fromJson),
       onSuccess: (rest: JsonObject) => void kept.push(rest),
     });
 

@@ -1,22 +1,18 @@
 import { DioException } from '../../../config/DioException';
 import type { DioResponse } from '../../../config/DioRequest';
 import { MsgState } from '../../../models/MsgState';
-import {
-  asJsonList,
-  isJsonObject,
-  readOptionalText,
-  type JsonDecoder,
-  type JsonObject,
-} from '../../../models/json_read';
+import { asJsonList, isJsonObject, type JsonDecoder, type JsonObject } from '../../../models/json_read';
 import { Translations } from '../../../models/translations';
 
 /**
  * The one place that reads the server's replies. Every repository sends through `fetchReply`
- * (or `fetchText`) and hands the decoded reply to `readRecord`, `readList`, `readOne` or
- * `readWrite`; an operation with a rule of its own says so through their options.
+ * (or `fetchText`) and hands the decoded reply to `readRecord`, `readList` or `readWrite` (or
+ * `readOne` and `carrying` of `reply_variants`); an operation with a rule of its own says so
+ * through their options.
  *
- * Reads throw the server's refusal as its `MsgState` and anything they cannot read as an
- * `InvalidReply`, which screens show as "RESPOSTA-INVALIDA". Writes return their `MsgState`,
+ * Reads throw the server's refusal as its `MsgState` and anything they cannot read as a
+ * `TypeError` (an `InvalidReply` where the reply is not JSON or not the shape asked for, the
+ * decoder's own otherwise), which screens show as "RESPOSTA-INVALIDA". Writes return their `MsgState`,
  * a reply that is none being a failure with "RESPOSTA-INVALIDA", so no caller takes it for a
  * success or stays silent.
  */
@@ -29,16 +25,6 @@ export class InvalidReply extends TypeError {
 /** The failure a screen shows for a reply it cannot read. */
 export function invalidReplyState(): MsgState {
   return new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
-}
-
-/**
- * Any failure of a server call as the words a screen shows: a `MsgState` as it is, an unreadable
- * reply as "RESPOSTA-INVALIDA", anything else as "ERRO-INESPERADO".
- */
-export function failureState(err: unknown): MsgState {
-  if (err instanceof MsgState) return err;
-  if (err instanceof TypeError || err instanceof SyntaxError) return invalidReplyState();
-  return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
 }
 
 /** A transport failure as the failure record every screen shows; anything else passes on. */
@@ -60,11 +46,10 @@ export async function throwingTransport<T>(call: () => Promise<T>): Promise<T> {
  * Decodes a reply text. A text that is not JSON (an HTML page, an empty body) is an
  * `InvalidReply`; the parser's own message is dropped, as it quotes the reply.
  */
-export function decodeReply(text: string, options: Pick<ReadOptions, 'unreadableAsState'> = {}): unknown {
+export function decodeReply(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    if (options.unreadableAsState === true) throw invalidReplyState();
     throw new InvalidReply(`reply of ${text.length} characters is not JSON`);
   }
 }
@@ -90,11 +75,6 @@ export interface ReadOptions {
   readonly refusedWhen?: RefusalRule;
   /** Words shown in place of the server's message in a refusal; its "error" and "code" stay. */
   readonly refusal?: string;
-  /**
-   * An unreadable reply is thrown as the `MsgState` of "RESPOSTA-INVALIDA" rather than as an
-   * `InvalidReply`, for callers that show only `MsgState` failures.
-   */
-  readonly unreadableAsState?: boolean;
 }
 
 /** True when the reply object is a refusal under `rule`. */
@@ -107,21 +87,16 @@ export function isRefusal(reply: unknown, rule: RefusalRule = 'notNull'): reply 
 
 /** A record read from the reply; a refusal is thrown as its `MsgState`. */
 export function readRecord<T>(reply: unknown, record: JsonDecoder<T>, options: ReadOptions = {}): T {
-  return unreadable(options, () => {
-    if (isRefusal(reply, options.refusedWhen)) throw refusalOf(reply, options.refusal);
-    return record(reply);
-  });
+  if (isRefusal(reply, options.refusedWhen)) throw refusalOf(reply, options.refusal);
+  return record(reply);
 }
 
 export interface ListOptions extends ReadOptions {
   /**
-   * What a reply that is no list and no refusal gives: "refusal" (default) reads any object as
-   * the `MsgState` it throws, whatever its "error"; "failure" throws the object's message as a
-   * failure whatever its "error"; "empty" gives an empty list.
+   * What a reply that is no list gives: "refusal" (default) reads any object as the `MsgState`
+   * it throws, whatever its "error"; "empty" gives an empty list unless it is a refusal.
    */
-  readonly otherwise?: 'refusal' | 'failure' | 'empty';
-  /** The empty object `{}` is the empty list. */
-  readonly emptyObjectIsEmpty?: boolean;
+  readonly otherwise?: 'refusal' | 'empty';
 }
 
 /** A list reply read item by item; see `ListOptions` for anything else. */
@@ -131,40 +106,13 @@ export function readList<T>(
   what: string,
   options: ListOptions = {},
 ): T[] {
-  return unreadable(options, () => {
-    if (Array.isArray(reply)) return asJsonList(reply, item, what);
-    if (options.emptyObjectIsEmpty === true && isJsonObject(reply) && Object.keys(reply).length === 0) {
-      return [];
-    }
-    const otherwise = options.otherwise ?? 'refusal';
-    if (otherwise === 'empty') {
-      if (isRefusal(reply, options.refusedWhen)) throw refusalOf(reply, options.refusal);
-      return [];
-    }
-    if (!isJsonObject(reply)) throw new InvalidReply(`${what} must be a list`);
-    if (otherwise === 'failure') {
-      throw new MsgState(options.refusal ?? readOptionalText(reply, 'message') ?? '', true);
-    }
-    throw refusalOf(reply, options.refusal);
-  });
-}
-
-export interface OneOptions extends ReadOptions {
-  /** A list of more than one record gives its first. */
-  readonly firstOfMany?: boolean;
-}
-
-/** A list reply holding exactly one record (or its first, when asked); any object is the refusal it throws. */
-export function readOne<T>(reply: unknown, item: JsonDecoder<T>, what: string, options: OneOptions = {}): T {
-  return unreadable(options, () => {
-    const list = readList(reply, (x) => x, what, options);
-    const [first] = list;
-    const counted = options.firstOfMany === true ? list.length >= 1 : list.length === 1;
-    if (!counted || !isJsonObject(first)) {
-      throw new InvalidReply(`${what} must hold exactly one record, but it holds ${list.length}`);
-    }
-    return item(first);
-  });
+  if (Array.isArray(reply)) return asJsonList(reply, item, what);
+  if (options.otherwise === 'empty') {
+    if (isRefusal(reply, options.refusedWhen)) throw refusalOf(reply, options.refusal);
+    return [];
+  }
+  if (!isJsonObject(reply)) throw new InvalidReply(`${what} must be a list`);
+  throw refusalOf(reply, options.refusal);
 }
 
 export interface WriteOptions {
@@ -173,11 +121,10 @@ export interface WriteOptions {
   /** A refusal ("error" true) is thrown as its `MsgState` instead of returned. */
   readonly throwRefusal?: boolean;
   /**
-   * The record a success carries besides "message" and "error". With it, "error" absent, null or
-   * false is a success and "message" may be absent; a success whose record does not decode, or
-   * whose texts or keys are unsafe to keep, is no success.
+   * The operation's own rule for a success that carries a record (`carrying`): the reply's
+   * result, or null when it is none.
    */
-  readonly carries?: JsonDecoder<unknown>;
+  readonly carries?: (reply: unknown) => MsgState | null;
   /** A reply that is no `MsgState` is thrown as the failure "RESPOSTA-INVALIDA" instead of returned. */
   readonly throwUnreadable?: boolean;
 }
@@ -187,7 +134,7 @@ export interface WriteOptions {
  * object (a list, a text, an object without "message") is a failure with "RESPOSTA-INVALIDA".
  */
 export async function readWrite(reply: unknown, options: WriteOptions = {}): Promise<MsgState> {
-  const result = options.carries === undefined ? writeState(reply) : carriedState(reply, options.carries);
+  const result = options.carries === undefined ? writeState(reply) : options.carries(reply);
   if (result === null) {
     if (options.throwUnreadable === true) throw invalidReplyState();
     return invalidReplyState();
@@ -217,7 +164,8 @@ export async function sendWrite(
   return readWrite(reply, options);
 }
 
-function writeState(reply: unknown): MsgState | null {
+/** The reply as a `MsgState`, or null when it is none. */
+export function writeState(reply: unknown): MsgState | null {
   try {
     return MsgState.fromJson(reply);
   } catch (err) {
@@ -226,40 +174,9 @@ function writeState(reply: unknown): MsgState | null {
   }
 }
 
-function carriedState(reply: unknown, record: JsonDecoder<unknown>): MsgState | null {
-  if (!isJsonObject(reply)) return null;
-  const error = reply['error'];
-  if (error === true) return writeState(reply);
-  if (error !== undefined && error !== null && error !== false) return null;
-  if (!safeToKeep(reply)) return null;
-  try {
-    const message = readOptionalText(reply, 'message') ?? '';
-    record(withoutState(reply));
-    return new MsgState(message, false);
-  } catch (err) {
-    if (err instanceof TypeError) return null;
-    throw err;
-  }
-}
-
-function withoutState(reply: JsonObject): JsonObject {
+/** The reply without its "message" and "error". */
+export function withoutState(reply: JsonObject): JsonObject {
   return Object.fromEntries(Object.entries(reply).filter(([key]) => key !== 'message' && key !== 'error'));
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** No "__proto__" key, no lone surrogate in a key or text, no number beyond what a double holds exactly. */
-function safeToKeep(value: unknown): boolean {
-  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
-  if (typeof value === 'number')
-    return Number.isFinite(value) && (!Number.isInteger(value) || Number.isSafeInteger(value));
-  if (Array.isArray(value)) return value.every(safeToKeep);
-  if (isJsonObject(value)) {
-    return Object.entries(value).every(
-      ([key, item]) => key !== '__proto__' && !LONE_SURROGATE.test(key) && safeToKeep(item),
-    );
-  }
-  return true;
 }
 
 /** An operation whose reply only says whether it was refused: a refusal is thrown, anything else passes. */
@@ -267,21 +184,7 @@ export function throwIfRefused(reply: unknown): void {
   readRecord(reply, () => undefined);
 }
 
+/** The refusal as its `MsgState`; one that cannot be read fails as the record decoders do. */
 function refusalOf(reply: JsonObject, refusal: string | undefined): MsgState {
-  try {
-    return MsgState.fromJson(refusal === undefined ? reply : { ...reply, message: refusal });
-  } catch (err) {
-    throw new InvalidReply(err instanceof Error ? err.message : 'refusal cannot be read');
-  }
-}
-
-/** Runs a read; a decoder's `TypeError` becomes an `InvalidReply`, or its `MsgState` when asked. */
-function unreadable<T>(options: ReadOptions, read: () => T): T {
-  try {
-    return read();
-  } catch (err) {
-    if (!(err instanceof TypeError)) throw err;
-    if (options.unreadableAsState === true) throw invalidReplyState();
-    throw err instanceof InvalidReply ? err : new InvalidReply(err.message);
-  }
+  return MsgState.fromJson(refusal === undefined ? reply : { ...reply, message: refusal });
 }

@@ -22,7 +22,6 @@ import {
   type HttpHarness,
 } from '../../../testing/http_harness';
 import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
-import { InvalidReply } from './repository_support';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
 
@@ -521,7 +520,7 @@ describe('UserRepository', () => {
     ])('fails on %s as an unreadable reply', async (_, reply) => {
       const result = repo.validadeCode('XYZ');
       (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
-      await expect(result).rejects.toBeInstanceOf(InvalidReply);
+      await expect(result).rejects.toBeInstanceOf(TypeError);
     });
 
     it.each(NOT_A_RECORD.filter(([, reply]) => refusing(reply)))(
@@ -594,7 +593,7 @@ describe('UserRepository', () => {
         '{"message":"sem acesso","error":false}',
         new MsgState('sem acesso', false),
       ],
-      ['fails on a refusal without words as an unreadable reply', '{"error":false}', InvalidReply],
+      ['fails on a refusal without words as an unreadable reply', '{"error":false}', TypeError],
     ])('qrCODE %s', async (_, reply, expected) => {
       const result = repo.qrCODE();
       (await waitForRequest(h.http, 'WSObterQrCode.rule')).flush(reply);

@@ -9,7 +9,7 @@ import { ValueSubject } from '../../../shared/utils/value_subject';
 import { VisitorRepository } from '../../visitor/visitor_repository';
 import { ReserveBloc } from '../reserve_bloc';
 import { ReserveRepository } from '../reserve_repository';
-import { failureState } from '../../../shared/repository/repository_support';
+import { failureState } from '../../../shared/repository/reply_variants';
 
 /** The details of one reservation, and its cancel and billet. */
 @Injectable()
