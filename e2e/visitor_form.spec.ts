@@ -34,6 +34,19 @@ async function startNew(page: Page, choice: 'Novo visitante' | 'Prestador de ser
 }
 
 /** The document search finds Ulisses Barreto; his card opens the form. */
+/** The resident's authorisation of Ulisses Barreto, opened for an edit from the list's action sheet. */
+async function openEdit(page: Page): Promise<void> {
+  await signIn(page, RESIDENT);
+  await tile(page, 'Visitantes').click();
+  await page
+    .getByTestId('visitor-list')
+    .locator('button.card')
+    .filter({ hasText: 'Ulisses Barreto' })
+    .click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
+  await expect(page).toHaveURL(/\/visitor\/form$/);
+}
+
 async function openFromDocument(page: Page): Promise<void> {
   await startNew(page, 'Novo visitante');
   await expect(page).toHaveURL(/\/visitor\/search$/);
@@ -160,15 +173,7 @@ test.describe('visitor form, resident', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, RESIDENT);
-    await tile(page, 'Visitantes').click();
-    await page
-      .getByTestId('visitor-list')
-      .locator('button.card')
-      .filter({ hasText: 'Ulisses Barreto' })
-      .click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
-    await expect(page).toHaveURL(/\/visitor\/form$/);
+    await openEdit(page);
     const name = formField(page, 'NOME DO VISITANTE');
     await expect(name).toHaveValue('Ulisses Barreto');
     await expect(name).toHaveAttribute('readonly', '');
@@ -199,15 +204,7 @@ test.describe('visitor form, resident', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, RESIDENT);
-    await tile(page, 'Visitantes').click();
-    await page
-      .getByTestId('visitor-list')
-      .locator('button.card')
-      .filter({ hasText: 'Ulisses Barreto' })
-      .click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
-    await expect(page).toHaveURL(/\/visitor\/form$/);
+    await openEdit(page);
     await pickDay(page, 'end', 5);
     await formField(page, 'NÚMERO DO DOCUMENTO').fill('556.677.889-01');
     for (const reply of [
