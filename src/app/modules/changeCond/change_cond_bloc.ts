@@ -8,6 +8,7 @@ import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenE
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
+import { failureState } from '../../shared/repository/reply_variants';
 import { ChangeCondRepository } from './change_cond_repository';
 import { log } from '../../../platform/logger';
 
@@ -102,9 +103,9 @@ export class ChangeCondBloc implements OnDestroy {
       await this.appBloc.loadingMenu();
       return { kind: 'changed' };
     } catch (err) {
-      // A reply that could not be read: nothing changed, nothing to tell.
+      // A reply that could not be read: nothing changed, and the person is told so.
       logFailure('Falha ao trocar de condomínio', err);
-      return { kind: 'kept' };
+      return refused(failureState(err));
     }
   }
 

@@ -240,7 +240,7 @@ describe('HomeBloc', () => {
       await tap('<html>busy</html>');
       expect(alertBar.errors).toEqual([]);
       expect(navigator.calls).toEqual([]);
-      expect(log).toHaveBeenCalledWith('Falha ao obter os acessos (SyntaxError)');
+      expect(log).toHaveBeenCalledWith('Falha ao obter os acessos (InvalidReply)');
       log.mockRestore();
     });
 

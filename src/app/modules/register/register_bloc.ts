@@ -74,7 +74,9 @@ export class RegisterBloc implements OnDestroy {
       this.codeValid.add(true);
       return new MsgState('', false);
     } catch (err) {
-      return isMsgState(err) ? err : failureMessage(err);
+      if (!isMsgState(err)) return failureMessage(err);
+      // A refused code is a failure whatever its "error" said: never silence.
+      return err.error ? err : new MsgState(err.message, true, err.code);
     } finally {
       this.appBloc.setIdle();
     }

@@ -9,6 +9,7 @@ import { ValueSubject } from '../../../shared/utils/value_subject';
 import { VisitorRepository } from '../../visitor/visitor_repository';
 import { ReserveBloc } from '../reserve_bloc';
 import { ReserveRepository } from '../reserve_repository';
+import { failureState } from '../../../shared/repository/reply_variants';
 
 /** The details of one reservation, and its cancel and billet. */
 @Injectable()
@@ -64,8 +65,9 @@ export class ReserveDetailsBloc implements OnDestroy {
     try {
       result = await call(current.id);
     } catch (err) {
-      if (isMsgState(err)) return err;
-      throw err;
+      // Whatever went wrong is shown: a cancel or billet that fails in silence looks done.
+      if (!isMsgState(err)) log.error('Reservation action failed', err);
+      return failureState(err);
     }
     try {
       await this.load();

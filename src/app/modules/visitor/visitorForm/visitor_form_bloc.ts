@@ -237,7 +237,10 @@ export class VisitorFormBloc implements OnDestroy {
     try {
       const body = await this.body(fields);
       this.buttons.add(false);
-      return await this.repository.save(body);
+      const result = await this.repository.save(body);
+      // A failed save (an unreadable reply among them) gives the buttons back.
+      if (result.error) this.buttons.add(true);
+      return result;
     } catch (err) {
       // Whatever failed, the person can try again.
       this.buttons.add(true);
