@@ -141,18 +141,19 @@ describe('ReserveBloc', () => {
     expect(repository.areas.take().args).toEqual([false, 2, 'abc']);
   });
 
-  it('a failed page 1 replaces the tab by its error; mine failing gives an empty list', async () => {
+  it.each([
+    ['a refusal', new MsgState('Sem acesso', true), 'Sem acesso'],
+    ['an unreadable reply', new TypeError('descricao'), 'RESPOSTA-INVALIDA'],
+  ])('%s replaces both tabs by its text, never a spinner or an empty tab', async (_, failure, text) => {
     const { bloc, repository } = setUp();
     bloc.init(new ReserveArgs(false));
     await flush();
-    repository.areas.take().reject(new MsgState('Sem acesso', true));
-    repository.mine.take().reject(new MsgState('Sem reservas', true));
+    repository.areas.take().reject(failure);
+    repository.mine.take().reject(failure);
     await flush();
-    expect(await firstValueFrom(bloc.outAreas)).toEqual({
-      kind: 'error',
-      error: new MsgState('Sem acesso', true),
-    });
-    expect(await firstValueFrom(bloc.outMyReserves)).toEqual([]);
+    const error = { kind: 'error', error: new MsgState(text, true) };
+    expect(await firstValueFrom(bloc.outAreas)).toEqual(error);
+    expect(await firstValueFrom(bloc.outMyReserves)).toEqual(error);
   });
 });
 
