@@ -198,6 +198,19 @@ describe('ReserveDetailsBloc', () => {
     expect(repository.areas.list).toHaveLength(1);
   });
 
+  it.each([
+    ['a record it cannot read', new TypeError('message'), 'RESPOSTA-INVALIDA'],
+    ['an unreadable reply', new SyntaxError('<html>'), 'RESPOSTA-INVALIDA'],
+  ])('a cancel that throws %s is a failure with its text, never silence', async (_l, thrown, text) => {
+    const { repository } = setUp();
+    const bloc = TestBed.inject(ReserveDetailsBloc);
+    void bloc.initial(r('1'));
+    repository.details.take().resolve(d('um'));
+    await flush();
+    repository.cancelReply = thrown;
+    expect(await bloc.cancelReserve()).toEqual(new MsgState(text, true));
+  });
+
   it('reads the user reservations for the booking form', async () => {
     const { bloc, repository } = setUp();
     const done = bloc.initMyReserves();

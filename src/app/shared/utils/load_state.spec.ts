@@ -1,5 +1,5 @@
 import { MsgState } from '../../../models/MsgState';
-import { loadFailure, loadInto } from './load_state';
+import { loadFailure, loadInto, writeFailure } from './load_state';
 import { ValueSubject, type Snapshot } from './value_subject';
 
 describe('loadInto', () => {
@@ -50,5 +50,13 @@ describe('loadInto', () => {
   it('gives every failure that is not the server answer the invalid-reply text', () => {
     expect(loadFailure(refusal)).toBe(refusal);
     expect(loadFailure('boom')).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+  });
+
+  it.each([
+    [new MsgState('Sem conexão', true), new MsgState('Sem conexão', true)],
+    [new MsgState('Pronto', false, 'X'), new MsgState('Pronto', true, 'X')],
+    [new SyntaxError('<html>'), new MsgState('RESPOSTA-INVALIDA', true)],
+  ])('a write that threw %o is the failure %o, never a success', (thrown, shown) => {
+    expect(writeFailure(thrown)).toEqual(shown);
   });
 });

@@ -20,6 +20,15 @@ export function loadFailure(err: unknown, what = 'Load'): MsgState {
   return new MsgState(Translations.instant('RESPOSTA-INVALIDA'), true);
 }
 
+/**
+ * A write that threw, as the result its screen shows: always a failure (a thrown answer whose
+ * "error" is false is still no success), with the invalid-reply text for anything unreadable.
+ */
+export function writeFailure(err: unknown, what = 'Write'): MsgState {
+  const failure = loadFailure(err, what);
+  return failure.error ? failure : new MsgState(failure.message, true, failure.code);
+}
+
 /** The text of a failure held in a load state: its message, or the invalid-reply text. */
 export function failureText(err: unknown): string {
   return isMsgState(err) ? err.message : Translations.instant('RESPOSTA-INVALIDA');
