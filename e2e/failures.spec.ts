@@ -255,13 +255,122 @@ test.describe('a failed save keeps what was typed, and the next save sends what 
   }
 });
 
+interface WriteCase {
+  readonly form: string;
+  readonly endpoint: string;
+  /** Opens the form and fills it; gives the field whose text must survive and that text. */
+  readonly fill: (page: Page) => Promise<{ field: Locator; text: string } | null>;
+  readonly save: (page: Page) => Locator;
+  /** The confirmation after the save button, where there is one. */
+  readonly confirm?: (page: Page) => Promise<void>;
+}
+
+const WRITES: readonly WriteCase[] = [
+  {
+    form: 'new maintenance plan',
+    endpoint: 'WSGravarManutencao.rule',
+    fill: async (page) => {
+      await page.clock.setFixedTime(new Date(2025, 5, 10, 10));
+      await openTile(page, ADMIN, 'Manutenção', /\/maintenance$/);
+      await page.getByRole('button', { name: 'Nova manutenção' }).click();
+      const field = page.getByRole('textbox', { name: 'Tipo de manutenção' });
+      await field.fill('Caixa d’água');
+      await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
+      return { field, text: 'Caixa d’água' };
+    },
+    save: (page) => page.getByRole('button', { name: 'Salvar' }),
+  },
+  {
+    form: 'new notice',
+    endpoint: 'WsNovoInformativo.rule',
+    fill: async (page) => {
+      await openTile(page, ADMIN, 'Informativos', /\/informative\/categories$/);
+      await page.getByRole('button', { name: /novo informativo/i }).click();
+      await expect(page).toHaveURL(/\/informative\/form$/);
+      const field = page.getByRole('textbox', { name: /assunto/i });
+      await field.fill('Dedetização');
+      await page.locator('ion-select').click();
+      await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
+      return { field, text: 'Dedetização' };
+    },
+    save: (page) => page.getByRole('button', { name: /salvar/i }),
+  },
+  {
+    form: 'new meter reading',
+    endpoint: 'WSInserirConsumo.rule',
+    fill: async (page) => {
+      await openTile(page, RESIDENT, 'Consumo', /\/consume$/);
+      await page.getByTestId('consume-grid').locator('[data-unit="Bloco B - 101"]').click();
+      await page.getByTestId('consume-sheet').getByRole('button', { name: 'Nova leitura' }).click();
+      await expect(page).toHaveURL(/\/consume\/form$/);
+      await page.getByTestId('consume-type').selectOption('AGUA');
+      const field = page.getByTestId('consume-reading');
+      await field.fill('12,5');
+      return { field, text: '12,5' };
+    },
+    save: (page) => page.getByTestId('consume-save'),
+  },
+  {
+    form: 'new lost or found object',
+    endpoint: 'WSGravarAchadosPerdidos.rule',
+    fill: async (page) => {
+      await openTile(page, RESIDENT, 'Achados e perdidos', /\/lostFound$/);
+      await page.getByTestId('lost-found-new').click();
+      await page.getByTestId('lost-found-what').locator('input').fill('Chave do carro');
+      const field = page.getByTestId('lost-found-notes').locator('textarea');
+      await field.fill('Perto do portão');
+      return { field, text: 'Perto do portão' };
+    },
+    save: (page) => page.getByTestId('lost-found-save'),
+  },
+  {
+    form: 'reservation cancel',
+    endpoint: 'WsCancelarReserva.rule',
+    fill: async (page) => {
+      await openTile(page, RESIDENT, 'Reservas', /\/reserve$/);
+      await page.locator('ion-segment-button', { hasText: 'MINHAS RESERVAS' }).click();
+      await page.getByTestId('reserve-mine').locator('button.card').first().click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /11\/03\/2031/ })
+        .click();
+      await expect(page.getByTestId('reserve-details')).toBeVisible();
+      return null;
+    },
+    save: (page) => page.getByTestId('reserve-details').getByRole('button', { name: 'Cancelar reserva' }),
+    confirm: async (page) => page.getByRole('button', { name: 'Sim' }).click(),
+  },
+];
+
+test.describe('a save answered by what no server should send fails in words and keeps the form', () => {
+  for (const c of WRITES) {
+    for (const fault of [NOT_JSON, reply([])]) {
+      test(`${c.form}: ${describeFault(fault)}`, async ({ page, standIn }) => {
+        const typed = await c.fill(page);
+        await standIn.faults({ ...fault, path: c.endpoint, count: 1 });
+        await c.save(page).click();
+        await c.confirm?.(page);
+        await expect(alertBar(page)).toContainText(INVALID, { timeout: 5000 });
+        await expect(alertBar(page)).toHaveCSS('background-color', RED);
+        await expectNoSpinner(page);
+        if (typed !== null) await expect(typed.field).toHaveValue(typed.text);
+        await expect(c.save(page)).toBeEnabled();
+        expect(await standIn.requests(c.endpoint)).toHaveLength(1);
+      });
+    }
+  }
+});
+
 test('offline, the app bar photo is not asked for again and again', async ({ page }) => {
   await typedOccurrence(page, 'Sem rede');
   const photos: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/fotos/usuarios/')) photos.push(r.url());
   });
-  await page.context().setOffline(true);
+  // The failed save brings the busy spinner and then the form back, with a new app bar whose
+  // photo cannot load.
+  await saveOccurrence(page, () => page.context().setOffline(true));
+  await expect(alertBar(page)).toContainText('Sem conexão com a internet');
   await page.waitForTimeout(3000);
   expect(photos.length).toBeLessThan(3);
   await page.context().setOffline(false);
