@@ -49,6 +49,17 @@ interface ReadCase {
 
 const content = (page: Page) => page.locator('ion-content').last();
 
+/** From the reservations screen to the details of the resident's reservation of 11/03/2031. */
+async function openMyReservation(page: Page): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: 'MINHAS RESERVAS' }).click();
+  await page.getByTestId('reserve-mine').locator('button.card').first().click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /11\/03\/2031/ })
+    .click();
+  await expect(page.getByTestId('reserve-details')).toBeVisible();
+}
+
 const READS: readonly ReadCase[] = [
   {
     screen: 'reservation areas',
@@ -67,6 +78,32 @@ const READS: readonly ReadCase[] = [
     area: (page) => page.getByTestId('reserve-mine'),
     then: async (page) => {
       await page.locator('ion-segment-button', { hasText: 'MINHAS RESERVAS' }).click();
+    },
+  },
+  {
+    screen: 'calendar month requests',
+    tile: 'Reservas',
+    url: /\/reserve$/,
+    endpoint: 'WsListarDiasReservas.rule',
+    wrongShape: { data: 1 },
+    // The calendar stays usable: the failure shows in the red bar.
+    area: alertBar,
+    then: async (page) => {
+      await page.getByTestId('reserve-areas').locator('button.card').first().click();
+      await expect(page).toHaveURL(/\/reserve\/calendar$/);
+    },
+  },
+  {
+    screen: 'guest list of a reservation',
+    tile: 'Reservas',
+    url: /\/reserve$/,
+    endpoint: 'WsListaConvidados.rule',
+    wrongShape: { convidados: 1 },
+    area: content,
+    then: async (page) => {
+      await openMyReservation(page);
+      await page.getByTestId('reserve-details').getByRole('button', { name: 'Lista de convidados' }).click();
+      await expect(page).toHaveURL(/\/guestlist$/);
     },
   },
   {
@@ -328,13 +365,7 @@ const WRITES: readonly WriteCase[] = [
     endpoint: 'WsCancelarReserva.rule',
     fill: async (page) => {
       await openTile(page, RESIDENT, 'Reservas', /\/reserve$/);
-      await page.locator('ion-segment-button', { hasText: 'MINHAS RESERVAS' }).click();
-      await page.getByTestId('reserve-mine').locator('button.card').first().click();
-      await page
-        .getByRole('dialog')
-        .getByRole('button', { name: /11\/03\/2031/ })
-        .click();
-      await expect(page.getByTestId('reserve-details')).toBeVisible();
+      await openMyReservation(page);
       return null;
     },
     save: (page) => page.getByTestId('reserve-details').getByRole('button', { name: 'Cancelar reserva' }),
