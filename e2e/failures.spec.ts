@@ -142,6 +142,18 @@ const READS: readonly ReadCase[] = [
     area: content,
   },
   {
+    screen: 'students of a class',
+    tile: 'Atividades',
+    url: /\/activities$/,
+    endpoint: 'WSDetalheAlunosTurma.rule',
+    wrongShape: [],
+    area: (page) => page.locator('app-activity-details'),
+    then: async (page) => {
+      await page.getByTestId('activity').filter({ hasText: 'NATAÇÃO' }).click();
+      await page.getByTestId('class').filter({ hasText: 'Noite' }).click();
+    },
+  },
+  {
     screen: 'maintenance plans',
     tile: 'Manutenção',
     url: /\/maintenance$/,
@@ -178,8 +190,7 @@ test.describe('a first screen whose read fails says so', () => {
         await expectNoSpinner(page);
         await expectNoSuccessBar(page);
         expect((await standIn.requests(c.endpoint)).length).toBeGreaterThan(0);
-        if (c.screen === 'consumption grid' && 'notJson' in fault) await screenshot(page, 'failure-consume');
-        if (c.screen === 'reservation areas' && 'notJson' in fault) await screenshot(page, 'failure-reserve');
+        if ('notJson' in fault) await screenshot(page, `failure-${c.screen.replaceAll(' ', '-')}`);
       });
     }
   }

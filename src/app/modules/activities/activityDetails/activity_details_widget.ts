@@ -8,6 +8,7 @@ import type { Aluno } from '../../../../models/ActivityDetails';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../../theme/LayoutUser';
 import type { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
@@ -34,6 +35,7 @@ export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>,
     LayoutLoading,
     LayoutInputFormChange,
     LayoutSpaceUser,
+    LayoutTextErro,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity_details_widget.html',
