@@ -303,11 +303,18 @@ test.describe('a failed save keeps what was typed, and the next save sends what 
   }
 });
 
+/** A filled field and what it shows: its value, or for a select the option chosen. */
+interface Kept {
+  readonly field: Locator;
+  readonly value: string;
+  readonly select?: true;
+}
+
 interface WriteCase {
   readonly form: string;
   readonly endpoint: string;
-  /** Opens the form and fills it; gives the field whose text must survive and that text. */
-  readonly fill: (page: Page) => Promise<{ field: Locator; text: string } | null>;
+  /** Opens the form and fills it; gives what each filled field must still show. */
+  readonly fill: (page: Page) => Promise<Kept[]>;
   readonly save: (page: Page) => Locator;
   /** The confirmation after the save button, where there is one. */
   readonly confirm?: (page: Page) => Promise<void>;
@@ -324,7 +331,7 @@ const WRITES: readonly WriteCase[] = [
       const field = page.getByRole('textbox', { name: 'Tipo de manutenção' });
       await field.fill('Caixa d’água');
       await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
-      return { field, text: 'Caixa d’água' };
+      return [{ field, value: 'Caixa d’água' }];
     },
     save: (page) => page.getByRole('button', { name: 'Salvar' }),
   },
@@ -339,7 +346,12 @@ const WRITES: readonly WriteCase[] = [
       await field.fill('Dedetização');
       await page.locator('ion-select').click();
       await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
-      return { field, text: 'Dedetização' };
+      await page.locator('input[type="date"]').fill('2030-01-02');
+      return [
+        { field, value: 'Dedetização' },
+        { field: page.locator('ion-select'), value: 'Todos', select: true },
+        { field: page.locator('input[type="date"]'), value: '2030-01-02' },
+      ];
     },
     save: (page) => page.getByRole('button', { name: /salvar/i }),
   },
@@ -354,7 +366,7 @@ const WRITES: readonly WriteCase[] = [
       await page.getByTestId('consume-type').selectOption('AGUA');
       const field = page.getByTestId('consume-reading');
       await field.fill('12,5');
-      return { field, text: '12,5' };
+      return [{ field, value: '12,5' }];
     },
     save: (page) => page.getByTestId('consume-save'),
   },
@@ -367,7 +379,7 @@ const WRITES: readonly WriteCase[] = [
       await page.getByTestId('lost-found-what').locator('input').fill('Chave do carro');
       const field = page.getByTestId('lost-found-notes').locator('textarea');
       await field.fill('Perto do portão');
-      return { field, text: 'Perto do portão' };
+      return [{ field, value: 'Perto do portão' }];
     },
     save: (page) => page.getByTestId('lost-found-save'),
   },
@@ -377,7 +389,7 @@ const WRITES: readonly WriteCase[] = [
     fill: async (page) => {
       await openTile(page, RESIDENT, 'Reservas', /\/reserve$/);
       await openMyReservation(page);
-      return null;
+      return [];
     },
     save: (page) => page.getByTestId('reserve-details').getByRole('button', { name: 'Cancelar reserva' }),
     confirm: async (page) => page.getByRole('button', { name: 'Sim' }).click(),
@@ -395,7 +407,10 @@ test.describe('a save answered by what no server should send fails in words and 
         await expect(alertBar(page)).toContainText(INVALID, { timeout: 5000 });
         await expect(alertBar(page)).toHaveCSS('background-color', RED);
         await expectNoSpinner(page);
-        if (typed !== null) await expect(typed.field).toHaveValue(typed.text);
+        for (const kept of typed) {
+          if (kept.select === true) await expect(kept.field).toHaveJSProperty('value', kept.value);
+          else await expect(kept.field).toHaveValue(kept.value);
+        }
         await expect(c.save(page)).toBeEnabled();
         expect(await standIn.requests(c.endpoint)).toHaveLength(1);
       });
