@@ -8,7 +8,7 @@ import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenE
 import { UserRepository } from '../../shared/repository/user_repository';
 import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
-import { failureState } from '../../shared/repository/reply_variants';
+import { writeFailure } from '../../shared/utils/load_state';
 import { ChangeCondRepository } from './change_cond_repository';
 import { log } from '../../../platform/logger';
 
@@ -105,7 +105,7 @@ export class ChangeCondBloc implements OnDestroy {
     } catch (err) {
       // A reply that could not be read: nothing changed, and the person is told so.
       logFailure('Falha ao trocar de condomínio', err);
-      return refused(failureState(err));
+      return refused(writeFailure(err, 'Change of condominium'));
     }
   }
 

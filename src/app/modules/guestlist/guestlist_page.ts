@@ -10,6 +10,8 @@ import type { MsgState } from '../../../models/MsgState';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup } from '../../../theme/LayoutForm';
 import { LayoutTextErro } from '../../../theme/LayoutText';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
@@ -41,6 +43,8 @@ function isoDay(text: string): string {
     LayoutFormGroup,
     LayoutSpaceUser,
     LayoutTextErro,
+    LoadStateView,
+    StreamData,
     GuestNameWidget,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

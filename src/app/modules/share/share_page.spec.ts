@@ -28,7 +28,7 @@ describe('the share screen', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideTestTranslations(),
-        { provide: AppBloc, useValue: { outUser: user } },
+        { provide: AppBloc, useValue: { outUser: user, outConnectivity: NEVER } },
         { provide: AppNavigator, useValue: { pop: async () => undefined } },
       ],
     });

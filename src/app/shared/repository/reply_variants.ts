@@ -1,5 +1,4 @@
 import { MsgState } from '../../../models/MsgState';
-import { Translations } from '../../../models/translations';
 import { isJsonObject, readOptionalText, type JsonDecoder } from '../../../models/json_read';
 import {
   InvalidReply,
@@ -56,16 +55,6 @@ export function readOne<T>(reply: unknown, item: JsonDecoder<T>, what: string, o
     throw new InvalidReply(`${what} must hold exactly one record, but it holds ${list.length}`);
   }
   return item(first);
-}
-
-/**
- * Any failure of a server call as the words a screen shows: a `MsgState` as it is, an unreadable
- * reply as "RESPOSTA-INVALIDA", anything else as "ERRO-INESPERADO".
- */
-export function failureState(err: unknown): MsgState {
-  if (err instanceof MsgState) return err;
-  if (err instanceof TypeError || err instanceof SyntaxError) return invalidReplyState();
-  return new MsgState(Translations.instant('ERRO-INESPERADO'), true);
 }
 
 /**

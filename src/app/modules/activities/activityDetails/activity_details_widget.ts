@@ -9,6 +9,7 @@ import type { UserLogin } from '../../../../models/UserLogin';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../../theme/LayoutUser';
 import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AppBloc } from '../../../app_bloc';
@@ -42,6 +43,7 @@ export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>,
     LayoutLoading,
     LayoutInputFormChange,
     LayoutSpaceUser,
+    LayoutTextErro,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity_details_widget.html',

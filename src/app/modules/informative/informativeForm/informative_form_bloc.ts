@@ -67,6 +67,8 @@ export class InformativeFormBloc implements OnDestroy {
     StreamValidator.validatorObrigatorio,
   );
   readonly outDataExpiracao: Observable<Date | null> = this.dataExpiracao.values$;
+  /** The recipient chosen, as it will be sent: the select shows it again after a rebuild. */
+  readonly outDestinatario: Observable<string> = this.destinatario.values$;
   readonly outDescricao: Observable<string> = this.descricao.values$;
   readonly outRecipients: Observable<RecipientOption[]> = this.recipients.values$;
   /** The photo of the notice being changed, for the header. */

@@ -49,6 +49,8 @@ export class OccurrenceFormBloc implements OnDestroy {
   readonly outDescritions: Observable<Snapshot<string>> = this.description.values$.pipe(
     StreamValidator.validatorObrigatorio,
   );
+  /** The description as it will be sent: the field shows it again after every rebuild. */
+  readonly outDescriptionText: Observable<string> = this.description.values$;
   readonly outResponse: Observable<string> = this.response.values$;
   readonly outTeam: Observable<string> = this.team.values$;
   readonly outOccurrence: Observable<Snapshot<OccurrenceDetails>> = this.occurrence.stream;

@@ -83,6 +83,7 @@ export class OccurrenceFormWidget implements OnDestroy {
   protected readonly admin = toSignal(this.bloc.outAdmin, { initialValue: false });
   protected readonly shown = toSignal(this.bloc.outBlock, { initialValue: true });
   protected readonly description = toSignal(this.bloc.outDescritions);
+  protected readonly descriptionText = toSignal(this.bloc.outDescriptionText, { initialValue: '' });
   protected readonly teams = toSignal(
     this.bloc.outTeams.pipe(map((s) => (s.kind === 'data' ? s.value : []))),
     { initialValue: [] },

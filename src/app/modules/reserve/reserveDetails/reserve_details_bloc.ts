@@ -1,15 +1,15 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { isMsgState, type MsgState } from '../../../../models/MsgState';
+import type { MsgState } from '../../../../models/MsgState';
 import type { Reservas } from '../../../../models/MyReserve';
 import type { DetailsReserve } from '../../../../models/Reserve';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
+import { writeFailure } from '../../../shared/utils/load_state';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { VisitorRepository } from '../../visitor/visitor_repository';
 import { ReserveBloc } from '../reserve_bloc';
 import { ReserveRepository } from '../reserve_repository';
-import { failureState } from '../../../shared/repository/reply_variants';
 
 /** The details of one reservation, and its cancel and billet. */
 @Injectable()
@@ -65,9 +65,8 @@ export class ReserveDetailsBloc implements OnDestroy {
     try {
       result = await call(current.id);
     } catch (err) {
-      // Whatever went wrong is shown: a cancel or billet that fails in silence looks done.
-      if (!isMsgState(err)) log.error('Reservation action failed', err);
-      return failureState(err);
+      // An unreadable reply is a failure the user sees, never silence.
+      return writeFailure(err, 'Reservation action');
     }
     try {
       await this.load();
