@@ -43,13 +43,6 @@ const regular = (code: number): MenuIcon => ({
   fontWeight: 400,
 });
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /** Plain code-unit order, as the lists are expected to sort (accented initials after Z). */
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -264,9 +257,10 @@ export class AppBloc implements OnDestroy {
     this.setLoading();
     try {
       const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
+      const { attachmentBase64 } = await import('./shared/utils/attachment_file');
       const file = await this.injector.get(AttachmentTypeHelper).getAttachment(type, { imageQuality: 50 });
       if (file === null) return MsgState.empty;
-      return await this.userRepository.updatePhotoProfile(toBase64(await file.bytes()));
+      return await this.userRepository.updatePhotoProfile(await attachmentBase64(file));
     } catch (err) {
       return isMsgState(err)
         ? err

@@ -5,9 +5,9 @@ import { ServiceDio } from '../../../config/ServiceDio';
 import type { AttachmentType } from '../../../models/AttachmentType';
 import { isMsgState } from '../../../models/MsgState';
 import type { PickedFile } from '../../../platform/file_picker';
-import { toBase64 } from '../../../theme/Layout';
 import type { AttachmentOptions, AttachmentTypeHelper } from '../services/AttachmentTypeHelper';
 import { Translations } from '../services/translations';
+import { attachmentBase64 } from '../utils/attachment_file';
 import { ValueSubject } from '../utils/value_subject';
 
 export const STORED_PHOTO_TIMEOUT_MS = 30_000;
@@ -100,7 +100,7 @@ export class PickedPhoto {
 
   /** The picked file as Base64 text, or null when nothing was picked in this form. */
   async base64(): Promise<string | null> {
-    return this.kept === null ? null : toBase64(await this.kept.bytes());
+    return this.kept === null ? null : attachmentBase64(this.kept);
   }
 
   close(): void {

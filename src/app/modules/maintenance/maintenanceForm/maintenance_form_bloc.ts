@@ -6,11 +6,12 @@ import type { Maintenance } from '../../../../models/Maintenance';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { PerformMaintenance } from '../../../../models/PerformMaintenance';
 import type { PickedFile } from '../../../../platform/file_picker';
-import { Layout, toBase64 } from '../../../../theme/Layout';
+import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { Translations } from '../../../shared/services/translations';
 import { UtilDate } from '../../../shared/services/UtilDate';
+import { attachmentBase64 } from '../../../shared/utils/attachment_file';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../../login/failure_message';
 import { Modular } from '../../../shared/modular/modular';
@@ -162,7 +163,7 @@ export class MaintenanceFormBloc implements OnDestroy {
   private async picked(): Promise<{ base64_arquivo: string; NomeArquivo: string } | null> {
     const file = this.attachment.value;
     if (file === undefined) return null;
-    return { base64_arquivo: toBase64(await file.bytes()), NomeArquivo: file.name };
+    return { base64_arquivo: await attachmentBase64(file), NomeArquivo: file.name };
   }
 
   async save(): Promise<MsgState> {

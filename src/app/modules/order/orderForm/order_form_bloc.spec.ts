@@ -5,6 +5,7 @@ import { ListUser, User } from '../../../../models/ListUser';
 import { MsgState } from '../../../../models/MsgState';
 import { OptionsOrder } from '../../../../models/OptionsOrder';
 import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { IMAGE_PICKER, type ImageSource } from '../../../../platform/image_picker';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
@@ -24,17 +25,7 @@ function usersPage(n: number, total = 45, size = 20, prefix = 'u'): ListUser {
 }
 
 function picked(name: string, bytes: Uint8Array | Error, size: number | null = 3): PickedFile {
-  return {
-    name,
-    mimeType: 'image/jpeg',
-    size,
-    path: null,
-    webPath: `blob:${name}`,
-    bytes: async () => {
-      if (bytes instanceof Error) throw bytes;
-      return bytes;
-    },
-  };
+  return fakePickedFile(name, 'image/jpeg', '', { size, contents: bytes });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,5 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { combineLatest, map, type Observable } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
 import type { SelectOption } from '../../../../models/Country';
 import type { ListUser, User } from '../../../../models/ListUser';
 import { MsgState, isMsgState } from '../../../../models/MsgState';
@@ -8,11 +7,11 @@ import type { OptionsOrder } from '../../../../models/OptionsOrder';
 import type { PickedFile } from '../../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../../platform/image_picker';
 import { log } from '../../../../platform/logger';
-import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
 import { Translations } from '../../../shared/services/translations';
+import { attachmentBase64, attachmentTooLarge, isOverAttachmentLimit } from '../../../shared/utils/attachment_file';
 import { PageLoader } from '../../../shared/utils/page_loader';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { readFailure } from '../order_failure';
@@ -152,8 +151,8 @@ export class OrderFormBloc implements OnDestroy {
         quality: 100,
       });
       if (picked === null) return false;
-      if (picked.size !== null && picked.size > SETTINGS.maxAttachmentBytes) {
-        this.file.addError(new MsgState(Translations.instant('ARQUIVO-MUITO-GRANDE'), true));
+      if (isOverAttachmentLimit(picked)) {
+        this.file.addError(attachmentTooLarge());
         return false;
       }
       this.setPhoto(picked);
@@ -257,9 +256,9 @@ export class OrderFormBloc implements OnDestroy {
     const file = this.file.value;
     if (file === undefined) return null;
     try {
-      return { base64: toBase64(await file.bytes()), name: photoName(file) };
-    } catch {
-      throw new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
+      return { base64: await attachmentBase64(file), name: photoName(file) };
+    } catch (err) {
+      throw isMsgState(err) ? err : new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
     }
   }
 
