@@ -16,7 +16,7 @@ import type { UserLogin } from '../models/UserLogin';
 import { APP_BADGE } from '../platform/app_badge';
 import { APP_INFO } from '../platform/app_info';
 import { CONNECTIVITY, type ConnectivityStatus } from '../platform/connectivity';
-import { EXTERNAL_LINKS } from '../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../platform/external_links';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { UserRepository } from './shared/repository/user_repository';
 import { MessagingService } from './shared/services/MessagingService';
@@ -238,7 +238,7 @@ export class AppBloc implements OnDestroy {
       cssClass: 'rating-app-dialog',
       componentProps: {
         onRate: async () => {
-          await this.links.open(SETTINGS.storeListingUrl);
+          await this.links.open(checkLink(SETTINGS.storeListingUrl, 'support'));
           await this.userRepository.updateShowAppReview(true);
           await modal.dismiss();
         },
@@ -448,7 +448,7 @@ export class AppBloc implements OnDestroy {
         u.flg_icone_destaque === 'N',
         '',
         0,
-        () => void this.links.open(u.link_indicacao),
+        () => void this.links.open(checkLink(u.link_indicacao, 'support')),
       ),
       new Menu(
         tr('MENU.DUVIDAS'),
@@ -457,7 +457,7 @@ export class AppBloc implements OnDestroy {
         on(u.flg_modulo_duvida),
         '',
         0,
-        () => void this.links.open(u.link_duvida),
+        () => void this.links.open(checkLink(u.link_duvida, 'support')),
       ),
     ];
   }

@@ -7,7 +7,7 @@ import { Layout } from '../../../theme/Layout';
 import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { encodeFullUri } from '../../shared/components/HtmlWithLinks';
+import { encodeFullUri } from '../../../platform/external_links';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import {
   StreamBuilderCustom,

@@ -11,7 +11,7 @@ import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
 import { LayoutSpaceUser } from '../../../../theme/LayoutUser';
 import type { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
-import { encodeFullUri } from '../../../shared/components/HtmlWithLinks';
+import { encodeFullUri } from '../../../../platform/external_links';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';

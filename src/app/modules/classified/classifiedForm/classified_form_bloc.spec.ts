@@ -13,7 +13,12 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
 
 const CODES = ['1', '351', '55', '1242'];
 
-function file(name: string, bytes: number[], size: number | null = bytes.length, onRead?: () => void): PickedFile {
+function file(
+  name: string,
+  bytes: number[],
+  size: number | null = bytes.length,
+  onRead?: () => void,
+): PickedFile {
   return fakePickedFile(name, 'image/png', '', { size, contents: new Uint8Array(bytes), onRead });
 }
 

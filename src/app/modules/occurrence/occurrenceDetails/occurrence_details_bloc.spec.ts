@@ -15,7 +15,9 @@ import { OccurrenceRepository } from '../occurrence_repository';
 import { OccurrenceDetailsBloc } from './occurrence_details_bloc';
 
 const DETAILS = OccurrenceDetails.fromJson(occurrenceDetailsJson());
-const PICKED: PickedFile = fakePickedFile('nova.png', 'image/png', '', { contents: new Uint8Array([1, 2, 3]) });
+const PICKED: PickedFile = fakePickedFile('nova.png', 'image/png', '', {
+  contents: new Uint8Array([1, 2, 3]),
+});
 
 class FakeRepository {
   readonly calls: unknown[][] = [];

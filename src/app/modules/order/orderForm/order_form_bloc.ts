@@ -11,7 +11,11 @@ import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
 import { Translations } from '../../../shared/services/translations';
-import { attachmentBase64, attachmentTooLarge, isOverAttachmentLimit } from '../../../shared/utils/attachment_file';
+import {
+  attachmentBase64,
+  attachmentTooLarge,
+  isOverAttachmentLimit,
+} from '../../../shared/utils/attachment_file';
 import { PageLoader } from '../../../shared/utils/page_loader';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { readFailure } from '../order_failure';
