@@ -40,6 +40,8 @@ export function readingError(text: string): string | null {
 export interface FormPhoto {
   readonly file: PickedFile | null;
   readonly stored: Uint8Array | null;
+  /** The last pick failed: the photo held before stays, and is the one sent. */
+  readonly failure?: MsgState;
 }
 
 /** One reading: a new one, or a stored one to look at or alter. */
@@ -127,9 +129,13 @@ export class ConsumeFormBloc implements OnDestroy {
       this.photo.add({ file, stored: this.storedPhoto.value ?? null });
       return true;
     } catch (err) {
-      this.photo.addError(
-        isMsgState(err) ? err : new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true),
-      );
+      const failure = isMsgState(err) ? err : new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
+      const held = this.photo.value;
+      this.photo.add({
+        file: held?.file ?? null,
+        stored: held?.stored ?? this.storedPhoto.value ?? null,
+        failure,
+      });
       return false;
     }
   }

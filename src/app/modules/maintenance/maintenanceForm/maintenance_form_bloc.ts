@@ -41,6 +41,12 @@ function asFailure(err: unknown): MsgState {
 }
 
 /** The form of a new plan, or of the registration that a plan's maintenance was done. */
+/** What the attachment place shows: the file held and what failed last. */
+export interface HeldAttachment {
+  readonly file: PickedFile | null;
+  readonly error: unknown;
+}
+
 @Injectable()
 export class MaintenanceFormBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
@@ -60,6 +66,8 @@ export class MaintenanceFormBloc implements OnDestroy {
   private readonly options = new ValueSubject<FrequencyOption[]>();
   private readonly storedBytes = new ValueSubject<Uint8Array>();
   private readonly attachment = new ValueSubject<PickedFile>();
+  /** The file picked last; a failed pick after it keeps it, shown and sent. */
+  private held: PickedFile | null = null;
   /** A failed plan or periodicities request, shown in red. */
   private readonly loadError = new ValueSubject<string>();
 
@@ -72,7 +80,13 @@ export class MaintenanceFormBloc implements OnDestroy {
   readonly outObservation: Observable<string> = this.observation.values$;
   readonly outOptions: Observable<Snapshot<FrequencyOption[]>> = this.options.stream;
   readonly outStoredBytes: Observable<Uint8Array> = this.storedBytes.values$;
-  readonly outAttachment: Observable<Snapshot<PickedFile>> = this.attachment.stream;
+  readonly outAttachment: Observable<HeldAttachment> = this.attachment.stream.pipe(
+    map((s) =>
+      s.kind === 'data'
+        ? { file: s.value, error: null }
+        : { file: this.held, error: s.kind === 'error' ? s.error : null },
+    ),
+  );
   readonly outLoadError: Observable<string> = this.loadError.values$;
 
   /** A new plan needs a type and a periodicity. */
@@ -156,13 +170,17 @@ export class MaintenanceFormBloc implements OnDestroy {
   }
 
   /** True when a file was picked; the sheet stays open otherwise. */
-  getFileAttach(type: AttachmentType): Promise<boolean> {
-    return this.attachments.addAttachment(type, this.attachment, { allowedExtensions: ['pdf'] });
+  async getFileAttach(type: AttachmentType): Promise<boolean> {
+    const picked = await this.attachments.addAttachment(type, this.attachment, {
+      allowedExtensions: ['pdf'],
+    });
+    if (picked) this.held = this.attachment.value ?? this.held;
+    return picked;
   }
 
   private async picked(): Promise<{ base64_arquivo: string; NomeArquivo: string } | null> {
-    const file = this.attachment.value;
-    if (file === undefined) return null;
+    const file = this.held;
+    if (file === null) return null;
     return { base64_arquivo: await attachmentBase64(file), NomeArquivo: file.name };
   }
 
