@@ -4,7 +4,7 @@ import { FrequencyMaintenance } from '../../../../models/FrequencyMaintenance';
 import { Maintenance } from '../../../../models/Maintenance';
 import { MsgState } from '../../../../models/MsgState';
 import type { PerformMaintenance } from '../../../../models/PerformMaintenance';
-import { PickedFile } from '../../../../platform/file_picker';
+import type { PickedFile } from '../../../../platform/file_picker';
 import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { AppBloc } from '../../../app_bloc';
@@ -75,11 +75,10 @@ describe('MaintenanceFormBloc', () => {
     const tooLarge = new MsgState('Arquivo muito grande', true);
     const answers: (PickedFile | MsgState | null)[] = [kept, tooLarge, null];
     const bloc = create({
-      addAttachment: async (_type, target) => {
+      getAttachment: async () => {
         const next = answers.shift() ?? null;
-        if (next instanceof MsgState) target.addError(next);
-        else if (next !== null) target.add(next);
-        return next instanceof PickedFile;
+        if (next instanceof MsgState) throw next;
+        return next;
       },
     });
     await bloc.init(null);

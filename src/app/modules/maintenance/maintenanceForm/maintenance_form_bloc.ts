@@ -5,13 +5,13 @@ import type { FrequencyMaintenance } from '../../../../models/FrequencyMaintenan
 import type { Maintenance } from '../../../../models/Maintenance';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { PerformMaintenance } from '../../../../models/PerformMaintenance';
-import type { PickedFile } from '../../../../platform/file_picker';
 import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { Translations } from '../../../shared/services/translations';
 import { UtilDate } from '../../../shared/services/UtilDate';
 import { attachmentBase64 } from '../../../shared/utils/attachment_file';
+import { HeldFile, type HeldAttachment } from '../../../shared/utils/held_file';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../../login/failure_message';
 import { Modular } from '../../../shared/modular/modular';
@@ -41,12 +41,6 @@ function asFailure(err: unknown): MsgState {
 }
 
 /** The form of a new plan, or of the registration that a plan's maintenance was done. */
-/** What the attachment place shows: the file held and what failed last. */
-export interface HeldAttachment {
-  readonly file: PickedFile | null;
-  readonly error: unknown;
-}
-
 @Injectable()
 export class MaintenanceFormBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
@@ -65,9 +59,7 @@ export class MaintenanceFormBloc implements OnDestroy {
   private readonly observation = new ValueSubject<string>();
   private readonly options = new ValueSubject<FrequencyOption[]>();
   private readonly storedBytes = new ValueSubject<Uint8Array>();
-  private readonly attachment = new ValueSubject<PickedFile>();
-  /** The file picked last; a failed pick after it keeps it, shown and sent. */
-  private held: PickedFile | null = null;
+  private readonly attachment = new HeldFile();
   /** A failed plan or periodicities request, shown in red. */
   private readonly loadError = new ValueSubject<string>();
 
@@ -80,13 +72,7 @@ export class MaintenanceFormBloc implements OnDestroy {
   readonly outObservation: Observable<string> = this.observation.values$;
   readonly outOptions: Observable<Snapshot<FrequencyOption[]>> = this.options.stream;
   readonly outStoredBytes: Observable<Uint8Array> = this.storedBytes.values$;
-  readonly outAttachment: Observable<HeldAttachment> = this.attachment.stream.pipe(
-    map((s) =>
-      s.kind === 'data'
-        ? { file: s.value, error: null }
-        : { file: this.held, error: s.kind === 'error' ? s.error : null },
-    ),
-  );
+  readonly outAttachment: Observable<HeldAttachment> = this.attachment.outHeld;
   readonly outLoadError: Observable<string> = this.loadError.values$;
 
   /** A new plan needs a type and a periodicity. */
@@ -170,16 +156,12 @@ export class MaintenanceFormBloc implements OnDestroy {
   }
 
   /** True when a file was picked; the sheet stays open otherwise. */
-  async getFileAttach(type: AttachmentType): Promise<boolean> {
-    const picked = await this.attachments.addAttachment(type, this.attachment, {
-      allowedExtensions: ['pdf'],
-    });
-    if (picked) this.held = this.attachment.value ?? this.held;
-    return picked;
+  getFileAttach(type: AttachmentType): Promise<boolean> {
+    return this.attachment.pick(this.attachments, type, { allowedExtensions: ['pdf'] });
   }
 
   private async picked(): Promise<{ base64_arquivo: string; NomeArquivo: string } | null> {
-    const file = this.held;
+    const file = this.attachment.file;
     if (file === null) return null;
     return { base64_arquivo: await attachmentBase64(file), NomeArquivo: file.name };
   }
