@@ -49,6 +49,11 @@ export class HeldFile {
     return true;
   }
 
+  /** Holds nothing again, for the form's next opening. */
+  clear(): void {
+    if (!this.state.closed) this.state.next({ file: null, error: null });
+  }
+
   close(): void {
     this.state.complete();
   }
