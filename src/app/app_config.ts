@@ -22,7 +22,7 @@ import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
-import { Translations } from './shared/services/translations';
+import { Translations } from '../models/translations';
 import { UtilCache } from './shared/services/UtilCache';
 import { log } from '../platform/logger';
 

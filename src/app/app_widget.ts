@@ -12,7 +12,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
-import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
+import { UtilsCustom } from '../config/UtilsCustom';
+import { AppNavigator } from './shared/modular/app_navigator';
 import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
@@ -21,7 +22,7 @@ import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({

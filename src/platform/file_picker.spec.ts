@@ -1,4 +1,4 @@
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 import {
   FileTooLargeError,
   hasExtension,

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FilePicker as FilePickerPluginImpl, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 
 /** A picked file's contents, chunk by chunk, so that a read can stop once it passes the limit. */
 export type ByteChunks = () => AsyncIterable<Uint8Array>;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { UtilIcon } from '../app/shared/services/UtilIcon';
+import { UtilIcon } from './UtilIcon';
 import { Layout, type CssSize } from './Layout';
 
 /**

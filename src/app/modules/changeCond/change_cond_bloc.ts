@@ -6,7 +6,7 @@ import type { UserLogin } from '../../../models/UserLogin';
 import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { ChangeCondRepository } from './change_cond_repository';
 import { log } from '../../../platform/logger';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/c
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { type Consume, type ConsumeData, ConsumeDataArgs } from '../../../models/Consume';
 import type { UserLogin } from '../../../models/UserLogin';
 import { log } from '../../../platform/logger';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { isMsgState } from '../../../models/MsgState';
 import type { TypeDocument } from '../../../models/TypeDocument';
 import { LayoutTextErro } from '../../../theme/LayoutText';

@@ -7,7 +7,7 @@ import { MsgState } from '../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
 import { AppBloc } from '../../app_bloc';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { VisitorRepository } from '../visitor/visitor_repository';
 import { GuestlistBloc, guestNameRequired } from './guestlist_bloc';
 import { GuestRepository } from './guestlist_repository';

@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { ContactSelectArgs } from '../../../models/ContactItem';
 import type { GuestBase } from '../../../models/GuestBase';
 import { GuestlistArgs } from '../../../models/GuestlistArgs';
@@ -16,7 +16,7 @@ import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { Menu } from '../../../models/Menu';

@@ -1,6 +1,6 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { AccessDoor } from '../../../models/AccessDoor';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import type { Menu } from '../../../models/Menu';

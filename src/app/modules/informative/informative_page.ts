@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { ServiceDio } from '../../../config/ServiceDio';
 import type { Informative } from '../../../models/ListInformative';
 import { TypeDocument } from '../../../models/TypeDocument';
@@ -16,7 +16,7 @@ import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ListItems, SearchableList } from '../../shared/components/SearchableList';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 import { UtilString } from '../../shared/services/UtilString';
 import { InformativeBloc } from './informative_bloc';
 

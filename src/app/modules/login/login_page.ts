@@ -11,7 +11,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { isMsgState } from '../../../models/MsgState';
 import { DEVICE_SETTINGS } from '../../../platform/device_settings';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';

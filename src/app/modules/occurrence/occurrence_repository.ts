@@ -14,7 +14,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 
 const PAGE_SIZE = '20';
 

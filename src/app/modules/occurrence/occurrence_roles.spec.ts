@@ -2,7 +2,7 @@ import { occurrenceDetailsJson } from '../../../models/fixtures/occurrence.fixtu
 import { MsgState } from '../../../models/MsgState';
 import { OccurrenceDetails } from '../../../models/OccurrenceDetails';
 import type { PickedFile } from '../../../platform/file_picker';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { fakePickedFile } from '../../../testing/fakes/fake_file_picker';
 import {
   attachmentBase64,

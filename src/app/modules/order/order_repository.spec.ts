@@ -6,7 +6,7 @@ import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 

@@ -14,7 +14,7 @@ import {
   throwingTransport,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonObject, readInt, readText, readTextOr } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';

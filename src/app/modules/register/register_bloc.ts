@@ -7,7 +7,7 @@ import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { INVALID_PHONE_MESSAGE, PhoneMask } from '../../shared/formatters/PhoneMaskDirective';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from '../login/failure_message';
 import { log } from '../../../platform/logger';

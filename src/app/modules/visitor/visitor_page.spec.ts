@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BehaviorSubject, of } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { ListVisitor, Visitor } from '../../../models/ListVisitor';

@@ -16,7 +16,7 @@ import {
   transportFailure,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { MapUtils } from '../../shared/utils/map_utils';
+import { MapUtils } from '../../../models/map_utils';
 import { asJsonObject, readText } from '../../../models/json_read';
 import { log } from '../../../platform/logger';
 

@@ -8,7 +8,7 @@ import { VoteResult } from '../../../models/VoteResult';
 import { decodeReply, hasError, throwingTransport } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { isJsonObject } from '../../../models/json_read';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 
 const PAGE_SIZE = 20;
 

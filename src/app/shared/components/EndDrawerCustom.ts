@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { UpperCasePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import type { Menu, MenuIcon as MenuIconData } from '../../../models/Menu';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';

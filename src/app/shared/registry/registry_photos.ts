@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { isMsgState } from '../../../models/MsgState';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { attachmentBase64 } from '../utils/attachment_file';
 import { HeldFile } from '../utils/held_file';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DioException, SocketException } from '../../../config/DioException';
 import type { JsonBody, QueryMap } from '../../../config/DioRequest';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { AccessDoor } from '../../../models/AccessDoor';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
@@ -18,7 +18,7 @@ import { DEVICE_LOCALE } from '../../../platform/device_locale';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { MessagingTokenException } from '../exceptions/MessagingTokenException';
 import { MessagingService } from '../services/MessagingService';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonList, asJsonObject, isJsonObject } from '../../../models/json_read';
 import {
   decodeReply,
@@ -28,7 +28,7 @@ import {
   throwingTransport,
   transportFailure,
 } from './repository_support';
-import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
+import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from '../../../config/session_store';
 import { log } from '../../../platform/logger';
 
 export const MESSAGE_PUSH_KEY = 'MessagePush';

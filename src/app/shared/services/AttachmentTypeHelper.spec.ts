@@ -6,7 +6,7 @@ import {
   ATTACHMENT_TYPES,
   attachmentTypeText,
 } from '../../../models/AttachmentType';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { MsgState } from '../../../models/MsgState';
 import { FILE_PICKER, type PickedFile } from '../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../platform/image_picker';

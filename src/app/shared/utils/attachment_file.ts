@@ -1,7 +1,7 @@
 import { MsgState } from '../../../models/MsgState';
 import { FileTooLargeError, type PickedFile } from '../../../platform/file_picker';
 import { toBase64 } from '../../../theme/Layout';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 
 /** A video attachment: the path ends in "mp4", as it is (an upper-case ending is a photo). */
 export function isVideoPath(path: string): boolean {

@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { clickToChatUrl } from '../../../../config/click_to_chat';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Classified, type Comentarios, type DetailsClassified } from '../../../../models/Classified';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { checkLink, EXTERNAL_LINKS } from '../../../../platform/external_links';

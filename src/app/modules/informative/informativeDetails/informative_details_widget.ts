@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ServiceDio } from '../../../../config/ServiceDio';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Informative } from '../../../../models/ListInformative';
 import { EXTERNAL_LINKS } from '../../../../platform/external_links';
 import { Layout } from '../../../../theme/Layout';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
+import { SETTINGS } from '../../../../settings/settings';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { lostFoundJson } from '../../../../models/fixtures/lost_found.fixture';
 import { LostFound } from '../../../../models/LostFound';

@@ -10,7 +10,7 @@ import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import {
   attachmentBase64,
   attachmentTooLarge,

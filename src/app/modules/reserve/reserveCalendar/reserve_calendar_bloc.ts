@@ -10,7 +10,7 @@ import { log } from '../../../../platform/logger';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { Modular } from '../../../shared/modular/modular';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { ReserveModule } from '../reserve_module';
 import { ReserveRepository } from '../reserve_repository';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { Profile } from '../../../../models/Profile';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import {
   BRAZIL,

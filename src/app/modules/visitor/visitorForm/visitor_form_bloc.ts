@@ -15,7 +15,7 @@ import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 import { attachmentBase64 } from '../../../shared/utils/attachment_file';
 import { asJsonObject, isJsonObject } from '../../../../models/json_read';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
