@@ -169,6 +169,17 @@ test.describe('maintenance plans', () => {
     await expect(page.getByTestId('picked-pdf')).toHaveText(/laudo\.pdf/);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
+    // A pick that fails keeps the PDF picked before, shown and sent.
+    await page.getByTestId('attach').click();
+    const other = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Arquivo PDF' }).click();
+    await (await other).setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('notas') });
+    await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Arquivo não suportado')).toBeVisible();
+    await expect(page.getByTestId('picked-pdf')).toHaveText(/laudo\.pdf/);
+    await page.getByText('Arquivo não suportado').scrollIntoViewIfNeeded();
+    await screenshot(page, 'maintenance-form-failed-pick');
+
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Não' }).click();
     await page.waitForTimeout(300);
@@ -186,6 +197,10 @@ test.describe('maintenance plans', () => {
     expect(updates).toHaveLength(1);
     expect(updates[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'id']);
     expect(updates[0]?.bodyKeys).toEqual(['data_realizada', 'base64_arquivo', 'observacao', 'NomeArquivo']);
-    expect(updates[0]?.body).toMatchObject({ data_realizada: day(0), NomeArquivo: 'laudo.pdf' });
+    expect(updates[0]?.body).toMatchObject({
+      data_realizada: '10/06/2025',
+      NomeArquivo: 'laudo.pdf',
+      base64_arquivo: Buffer.from('%PDF-1.4 laudo').toString('base64'),
+    });
   });
 });

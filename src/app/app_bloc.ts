@@ -15,7 +15,7 @@ import type { UserLogin } from '../models/UserLogin';
 import { APP_BADGE } from '../platform/app_badge';
 import { APP_INFO } from '../platform/app_info';
 import { CONNECTIVITY, type ConnectivityStatus } from '../platform/connectivity';
-import { EXTERNAL_LINKS } from '../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../platform/external_links';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { UserRepository } from './shared/repository/user_repository';
 import { MessagingService } from './shared/services/MessagingService';
@@ -27,13 +27,6 @@ import { log } from '../platform/logger';
 import { COUNTED_TYPES, buildMenu, type UnreadCounts } from './app_menu';
 
 export { COUNTED_TYPES };
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** Plain code-unit order, as the lists are expected to sort (accented initials after Z). */
 function byCodeUnits(a: string, b: string): number {
@@ -54,7 +47,7 @@ export class AppBloc implements OnDestroy {
   // The photo pickers and the rating dialog load on first use, out of the first bundle.
   private readonly injector = inject(Injector);
   private readonly tr = (key: string): string => this.translate.instant(key) as string;
-  private readonly openLink = (url: string): void => void this.links.open(url);
+  private readonly openLink = (url: string): void => void this.links.open(checkLink(url, 'support'));
 
   private readonly cache = new ValueSubject<string>();
   private readonly state = new ValueSubject<StatePage>();
@@ -232,7 +225,7 @@ export class AppBloc implements OnDestroy {
       cssClass: 'rating-app-dialog',
       componentProps: {
         onRate: async () => {
-          await this.links.open(SETTINGS.storeListingUrl);
+          await this.links.open(checkLink(SETTINGS.storeListingUrl, 'support'));
           await this.userRepository.updateShowAppReview(true);
           await modal.dismiss();
         },
@@ -251,9 +244,10 @@ export class AppBloc implements OnDestroy {
     this.setLoading();
     try {
       const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
+      const { attachmentBase64 } = await import('./shared/utils/attachment_file');
       const file = await this.injector.get(AttachmentTypeHelper).getAttachment(type, { imageQuality: 50 });
       if (file === null) return MsgState.empty;
-      return await this.userRepository.updatePhotoProfile(toBase64(await file.bytes()));
+      return await this.userRepository.updatePhotoProfile(await attachmentBase64(file));
     } catch (err) {
       return isMsgState(err)
         ? err

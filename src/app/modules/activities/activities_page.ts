@@ -4,7 +4,7 @@ import type { Activity } from '../../../models/Activity';
 import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { encodeFullUri } from '../../shared/components/HtmlWithLinks';
+import { encodeFullUri } from '../../../platform/external_links';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { AppNavigator } from '../../shared/modular/app_navigator';

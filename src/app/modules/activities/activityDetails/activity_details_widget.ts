@@ -15,7 +15,7 @@ import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { encodeFullUri } from '../../../shared/components/HtmlWithLinks';
+import { encodeFullUri } from '../../../../platform/external_links';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';

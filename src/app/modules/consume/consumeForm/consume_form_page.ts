@@ -56,9 +56,12 @@ export class ConsumeFormPage {
   );
   protected readonly preview$ = this.bloc.outPhoto.pipe(
     map((s) => {
-      if (s.kind === 'error') return { error: isMsgState(s.error) ? s.error.message : String(s.error) };
-      if (s.kind === 'data' && s.value.file !== null) return { src: s.value.file.webPath ?? '' };
-      return null;
+      if (s.kind === 'error')
+        return { src: null, error: isMsgState(s.error) ? s.error.message : String(s.error) };
+      if (s.kind !== 'data') return null;
+      const src = s.value.file?.webPath ?? null;
+      const error = s.value.failure?.message ?? null;
+      return src === null && error === null ? null : { src, error };
     }),
   );
 

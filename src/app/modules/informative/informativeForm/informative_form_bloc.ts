@@ -12,6 +12,7 @@ import { ServerFileService } from '../../../shared/services/ServerFileService';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
 import { Translations } from '../../../../models/translations';
 import { UtilDate } from '../../../../models/UtilDate';
+import { readAttachment } from '../../../shared/utils/attachment_file';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { InformativeRepository } from '../informative_repository';
@@ -219,8 +220,8 @@ export class InformativeFormBloc implements OnDestroy {
   private async buildAttachmentParams(): Promise<Record<string, string>> {
     const held = this.picked.value ?? this.storedPdf.value ?? this.storedPhoto;
     if (held === null || held === undefined) return {};
-    const bytes = this.storedBytes.get(held) ?? (await held.file.bytes());
-    return { anexo: toBase64(bytes), nomeArquivo: held.nomeArquivo };
+    const anexo = toBase64(this.storedBytes.get(held) ?? (await readAttachment(held.file)));
+    return { anexo, nomeArquivo: held.nomeArquivo };
   }
 
   dispose(): void {

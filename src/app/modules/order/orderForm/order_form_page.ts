@@ -88,11 +88,11 @@ export class OrderFormPage {
   );
   protected readonly type = toSignal(this.bloc.outType, { initialValue: null });
   protected readonly preview$ = this.bloc.outFile.pipe(
-    map((s) => {
-      if (s.kind === 'error') return { error: this.errorText(s.error) };
-      if (s.kind === 'data') return { src: s.value.webPath ?? '' };
-      return null;
-    }),
+    map(({ file, error }) =>
+      file === null && error === null
+        ? null
+        : { src: file?.webPath ?? null, error: error === null ? null : this.errorText(error) },
+    ),
   );
 
   protected readonly black = Layout.black;
