@@ -198,7 +198,7 @@ test.describe('maintenance plans', () => {
     expect(updates[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'id']);
     expect(updates[0]?.bodyKeys).toEqual(['data_realizada', 'base64_arquivo', 'observacao', 'NomeArquivo']);
     expect(updates[0]?.body).toMatchObject({
-      data_realizada: '10/06/2025',
+      data_realizada: day(0),
       NomeArquivo: 'laudo.pdf',
       base64_arquivo: Buffer.from('%PDF-1.4 laudo').toString('base64'),
     });
