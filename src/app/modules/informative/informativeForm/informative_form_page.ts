@@ -2,8 +2,6 @@ import { AsyncPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../../../config/UtilsCustom';
@@ -18,8 +16,10 @@ import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
+import { SelectField } from '../../../shared/components/SelectField';
 import { Modular, ROUTE_ARGS, type ModuleDefinition } from '../../../shared/modular/modular';
 import { InformativeCategoriesBloc } from '../informativeCategories/informative_categories_bloc';
 import { InformativeCategoriesModule } from '../informativeCategories/informative_categories_module';
@@ -28,7 +28,6 @@ import { InformativeModule } from '../informative_module';
 import { InformativeFormBloc, isPdf, type CrossFile } from './informative_form_bloc';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const isoDay = (d: Date): string => d.toISOString().slice(0, 10);
 
 /**
  * Where a saved notice returns: the list the condominium's flag names, or whichever of the two is
@@ -52,8 +51,8 @@ export function returnTarget(
     AsyncPipe,
     UpperCasePipe,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    DateField,
+    SelectField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
@@ -81,6 +80,8 @@ export class InformativeFormPage {
   protected readonly subject = signal(this.notice?.assunto ?? '');
   protected readonly description = signal(this.notice?.descricao ?? '');
   protected readonly subjectTouched = signal(false);
+  protected readonly recipient = signal<string | null>(null);
+  // The local day: an expiry picked late in the evening is still today's.
   protected readonly minDay = isoDay(new Date());
   protected readonly maxDay = isoDay(new Date(Date.now() + 3650 * DAY_MS));
   protected readonly black = Layout.black87;
@@ -103,14 +104,17 @@ export class InformativeFormPage {
     this.bloc.changeDescricao(text);
   }
 
-  protected onRecipient(value: unknown): void {
-    this.bloc.changeDestinatario(String(value));
+  protected onRecipient(value: string): void {
+    this.recipient.set(value);
+    this.bloc.changeDestinatario(value);
   }
 
-  protected onExpiry(event: Event): void {
-    const value = event.target instanceof HTMLInputElement ? event.target.value : '';
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    this.bloc.changeDataExpiracao(m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  protected expiry(date: Date | null): string {
+    return date === null ? '' : isoDay(date);
+  }
+
+  protected onExpiry(text: string): void {
+    this.bloc.changeDataExpiracao(dayOfIso(text));
   }
 
   protected fileName(file: CrossFile): string {

@@ -108,3 +108,23 @@ export function gateButtons(
   const entry = validatorP && (state.fromScan || !state.isVehicle || validatorVeiculos);
   return { entry, exit: entry && state.isEdit };
 }
+
+/** The weekday ticks of a detailed period: their labels and the flags they set. */
+export const WEEKDAY_KEYS = [
+  'SEMANA.SEGUNDA',
+  'SEMANA.TERCA',
+  'SEMANA.QUARTA',
+  'SEMANA.QUINTA',
+  'SEMANA.SEXTA',
+  'SEMANA.SABADO',
+  'SEMANA.DOMINGO',
+] as const;
+export const WEEKDAY_FLAGS = [
+  'flg_segunda',
+  'flg_terca',
+  'flg_quarta',
+  'flg_quinta',
+  'flg_sexta',
+  'flg_sabado',
+  'flg_domingo',
+] as const;
