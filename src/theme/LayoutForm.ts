@@ -199,6 +199,11 @@ export const FIELD_STYLES = `
     font-size: 14px;
     color: currentcolor;
   }
+  /* Room over the capitals for their accents ("NÚMERO"): the label clips what overflows it. */
+  .layout-field .label-text {
+    padding-top: 0.15em;
+    line-height: 1.3;
+  }
   .layout-field .native-input,
   .layout-field .native-textarea {
     color: var(--app-black, #000);

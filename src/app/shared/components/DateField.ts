@@ -74,6 +74,7 @@ const FIELD_STYLES = `
   }
   .shown {
     min-height: 1.4em;
+    border-bottom: var(--date-field-underline, 0);
     color: var(--date-field-color, #000);
     font-size: var(--date-field-size, 4vw);
   }

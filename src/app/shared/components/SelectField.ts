@@ -121,13 +121,14 @@ export class SelectField {
   });
 
   protected async open(event: Event): Promise<void> {
-    if (this.disabled() || this.opened()) return;
+    const anchor = event.currentTarget;
+    if (this.disabled() || this.opened() || !(anchor instanceof HTMLElement)) return;
     this.opened.set(true);
     try {
       const { openSelect } = await import('./select_overlay');
       const picked = await openSelect({
         kind: this.interface(),
-        event,
+        anchor,
         header: this.header() || this.label(),
         cancelText: this.translate.instant('CANCELAR') as string,
         options: this.choices(),

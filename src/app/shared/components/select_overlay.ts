@@ -15,8 +15,8 @@ export interface SelectChoice {
 
 export interface SelectRequest {
   readonly kind: SelectInterface;
-  /** The tap that opened it: the drop-down lies under the field it came from. */
-  readonly event: Event;
+  /** The field tapped: the drop-down lies under it, as wide as it. */
+  readonly anchor: HTMLElement;
   readonly header: string;
   /** The app's own cancel text, never Ionic's English default. */
   readonly cancelText: string;
@@ -66,7 +66,7 @@ export async function openSelect(request: SelectRequest): Promise<string | null>
     definePopover();
     defineSelectPopover();
     overlay = await popoverController.create({
-      event: request.event,
+      event: new CustomEvent('ionShadowTarget', { detail: { ionShadowTarget: request.anchor } }),
       size: 'cover',
       alignment: 'center',
       showBackdrop: false,
