@@ -39,8 +39,14 @@ async function signInInEnglish(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('button', { name: /I have used the app before/i }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel(/^user$/i).and(page.locator('input:not(.cloned-input)')).fill(ADMIN.login);
-  await page.getByLabel(/^password$/i).and(page.locator('input:not(.cloned-input)')).fill(ADMIN.password);
+  await page
+    .getByLabel(/^user$/i)
+    .and(page.locator('input:not(.cloned-input)'))
+    .fill(ADMIN.login);
+  await page
+    .getByLabel(/^password$/i)
+    .and(page.locator('input:not(.cloned-input)'))
+    .fill(ADMIN.password);
   await page.getByRole('button', { name: /sign in/i }).click();
   const takeOver = page.getByRole('button', { name: 'Yes' });
   const arrived = page.waitForURL(/\/home$/).then(() => 'arrived' as const);
@@ -212,7 +218,8 @@ test.describe('nothing stays under a bar', () => {
     for (const t of tiles.slice(-3)) {
       const r = await t.boundingBox();
       if (r === null || f === null) throw new Error('not drawn');
-      const overlaps = r.x < f.x + f.width && f.x < r.x + r.width && r.y < f.y + f.height && f.y < r.y + r.height;
+      const overlaps =
+        r.x < f.x + f.width && f.x < r.x + r.width && r.y < f.y + f.height && f.y < r.y + r.height;
       expect(overlaps).toBe(false);
     }
     await screenshot(page, 'shared-home-fab');
@@ -244,5 +251,27 @@ test.describe('nothing stays under a bar', () => {
     expect(frames.filter(([listBar, form]) => listBar && form)).toEqual([]);
     await page.goBack();
     await expect(list).toBeVisible();
+  });
+});
+
+test.describe('locked forms look locked', () => {
+  test('the locked user form greys its text, underlines and switch box', async ({ page }) => {
+    await signIn(page, RESIDENT);
+    await page.getByRole('button', { name: 'Trocar condomínio' }).click();
+    await page.getByRole('button', { name: 'Condomínio Jardim Aurora' }).click();
+    await expect(page).toHaveURL(/\/visitor$/);
+    await page.goBack();
+    await tile(page, 'Usuários').click();
+    await page.getByTestId('users-list').locator('app-user-card').first().click();
+    await expect(page).toHaveURL(/\/user\/form$/);
+    const grey = 'rgb(117, 117, 117)';
+    const name = page.getByLabel('NOME COMPLETO');
+    await expect(name).not.toBeEditable();
+    await expect(name).toHaveCSS('color', grey);
+    // The underline is drawn in the field's own colour.
+    await expect(page.locator('.layout-field').filter({ has: name })).toHaveCSS('color', grey);
+    await expect(page.locator('app-select-field.unit .text')).toHaveCSS('color', grey);
+    await expect(page.locator('.switches')).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+    await screenshot(page, 'shared-user-form-locked');
   });
 });

@@ -10,6 +10,7 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
+import { SelectField } from '../../../shared/components/SelectField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { RegistryFormAlerts } from '../../../shared/registry/registry_form_alerts';
@@ -39,6 +40,7 @@ function recordOf(args: unknown): AccessData | null {
     TranslatePipe,
     AppBarCustom,
     DateField,
+    SelectField,
     LayoutLoading,
     LayoutFormGroup,
     LayoutInputForm,
@@ -84,8 +86,8 @@ export class AccessDataFormPage {
     if (day !== null) this.bloc.changeDataNascimento(day);
   }
 
-  protected onType(event: Event): void {
-    if (event.target instanceof HTMLSelectElement) this.bloc.changeTipoIdentificacao(event.target.value);
+  protected onType(value: string): void {
+    this.bloc.changeTipoIdentificacao(value);
   }
 
   protected pickFace(): void {

@@ -16,6 +16,7 @@ import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
+import { SelectField } from '../../../shared/components/SelectField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { openWebDocument } from '../../../shared/components/WebDocument';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
@@ -34,6 +35,7 @@ const PICKER_DAYS = 3650;
     AsyncPipe,
     IonContent,
     DateField,
+    SelectField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
