@@ -1,9 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  InjectionToken,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../../../platform/logger';
-import type { SelectChoice, SelectInterface } from './select_overlay';
+import type { SelectChoice, SelectInterface, SelectRequest } from './select_overlay';
 
 export type { SelectChoice, SelectInterface } from './select_overlay';
+
+/** Opens a select's options; the overlays' code loads with the first call. */
+export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Promise<string | null>>(
+  'SELECT_OVERLAY',
+  {
+    providedIn: 'root',
+    factory: () => async (request) => (await import('./select_overlay')).openSelect(request),
+  },
+);
 
 /**
  * A choice among options: the label over the chosen option's text, a drop-down (or a sheet, or a
@@ -96,6 +114,7 @@ export type { SelectChoice, SelectInterface } from './select_overlay';
 })
 export class SelectField {
   private readonly translate = inject(TranslateService);
+  private readonly openSelect = inject(SELECT_OVERLAY);
 
   readonly label = input('');
   /** The list's title where it opens full screen; the label when empty. */
@@ -125,8 +144,7 @@ export class SelectField {
     if (this.disabled() || this.opened() || !(anchor instanceof HTMLElement)) return;
     this.opened.set(true);
     try {
-      const { openSelect } = await import('./select_overlay');
-      const picked = await openSelect({
+      const picked = await this.openSelect({
         kind: this.interface(),
         anchor,
         header: this.header() || this.label(),
