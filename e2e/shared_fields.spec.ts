@@ -211,17 +211,19 @@ test.describe('nothing stays under a bar', () => {
     await signIn(page, RESIDENT);
     const fab = page.locator('app-share-fab button');
     await expect(fab).toBeVisible();
-    await page.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-    const f = await fab.boundingBox();
-    const tiles = await page.locator('nav.grid .tile').all();
-    for (const t of tiles.slice(-3)) {
-      const r = await t.boundingBox();
-      if (r === null || f === null) throw new Error('not drawn');
-      const overlaps =
-        r.x < f.x + f.width && f.x < r.x + r.width && r.y < f.y + f.height && f.y < r.y + r.height;
-      expect(overlaps).toBe(false);
+    // On this phone and on a small one, the grid scrolled to its end.
+    for (const size of [null, { width: 360, height: 560 }]) {
+      if (size !== null) await page.setViewportSize(size);
+      await page.locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+      const f = await fab.boundingBox();
+      // Whatever the last row holds, the button starts below it.
+      const bottoms = await page
+        .locator('nav.grid .tile')
+        .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().bottom));
+      expect(f?.y ?? 0).toBeGreaterThanOrEqual(Math.max(...bottoms));
     }
+    await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'shared-home-fab');
 
     await tile(page, 'Achados e perdidos').click();

@@ -63,7 +63,7 @@ export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Pro
       width: 100%;
       min-height: var(--select-field-height, 48px);
       margin: 0;
-      padding: 4px 24px 4px 0;
+      padding: var(--select-field-padding, 4px 24px 4px 0);
       border: 0;
       background: transparent;
       color: inherit;
@@ -76,7 +76,7 @@ export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Pro
     }
     /* The label is a line of its own with room above the capitals for their accents. */
     .label {
-      color: var(--select-field-label-color, rgb(0 0 0 / 87%));
+      color: var(--select-field-label-color, rgb(0 0 0 / 54%));
       font-size: var(--select-field-label-size, 16px);
       line-height: 1.4;
       transition: font-size 0.15s;
@@ -95,6 +95,7 @@ export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Pro
     .text:empty {
       display: none;
     }
+    :host(.disabled) .label,
     :host(.disabled) .text {
       color: var(--app-grey-600, #757575);
     }
