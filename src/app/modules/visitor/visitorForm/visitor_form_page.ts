@@ -150,11 +150,6 @@ export class VisitorFormPage {
   protected readonly typeIdentStream = toSignal(this.bloc.outTypeIdent);
   protected readonly photo = toSignal(this.bloc.outPhoto);
   protected readonly cnh = toSignal(this.bloc.anexoCnh);
-  protected readonly dateErrors = {
-    start: toSignal(this.bloc.outDateInitial.pipe(map(errorText))),
-    end: toSignal(this.bloc.outDateEnd.pipe(map(errorText))),
-    cnh: toSignal(this.bloc.outDateValidCNH.pipe(map(errorText))),
-  };
   protected readonly buttonsShown = toSignal(this.bloc.blockButtom.pipe(startWith(true)), {
     initialValue: true,
   });
@@ -399,8 +394,4 @@ export class VisitorFormPage {
       visitor: this.visitor(),
     };
   }
-}
-
-function errorText(s: { kind: string; error?: unknown }): string | null {
-  return s.kind === 'error' && typeof s.error === 'string' ? s.error : null;
 }

@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { TranslatePipe } from '@ngx-translate/core';
+import { type Observable, map, of } from 'rxjs';
 import { LayoutFormGroup } from '../../../../theme/LayoutForm';
+import type { Snapshot } from '../../../shared/utils/value_subject';
 import { pickedDay, shownDay } from './visitor_form_rules';
 
 export type VisitorDateKind = 'start' | 'end' | 'cnh';
@@ -53,7 +56,7 @@ const STYLES = `
  */
 @Component({
   selector: 'app-visitor-day-field',
-  imports: [IonDatetime, TranslatePipe, LayoutFormGroup],
+  imports: [AsyncPipe, IonDatetime, TranslatePipe, LayoutFormGroup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'visitor-day-field' },
   template: `
@@ -62,7 +65,7 @@ const STYLES = `
         <span class="hint">{{ label() | translate }}</span>
         <span class="value">{{ shown(text()) }}</span>
       </button>
-      @if (error(); as message) {
+      @if (error() | async; as message) {
         <div class="error" role="alert">{{ message }}</div>
       }
     </app-form-group>
@@ -89,12 +92,17 @@ export class VisitorDayField {
   readonly label = input.required<string>();
   /** The day in the form's standard text, or empty. */
   readonly text = input('');
-  readonly error = input<string | null | undefined>(null);
+  /** The day's stream: its error shows under the field. */
+  readonly state = input<Observable<Snapshot<Date>>>(of());
   readonly min = input('');
   readonly max = input('');
   readonly open = input(false);
   readonly toggled = output<boolean>();
   readonly picked = output<Date>();
+
+  protected readonly error = computed(() =>
+    this.state().pipe(map((s) => (s.kind === 'error' && typeof s.error === 'string' ? s.error : null))),
+  );
 
   protected shown(text: string): string {
     return shownDay(text);
