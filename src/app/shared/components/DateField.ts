@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  Directive,
+  input,
+  output,
+  type Signal,
+} from '@angular/core';
 import { format } from 'date-fns';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -101,6 +109,52 @@ const FIELD_STYLES = `
   }
 `;
 
+const FIELD_TEMPLATE = `
+  <label class="field" [class.disabled]="disabled()">
+    @if (label() !== '') {
+      <span class="label">{{ label() }}</span>
+    }
+    <span class="shown" [attr.data-testid]="testId() === '' ? null : testId() + '-shown'">{{ shown() }}</span>
+    <input
+      [type]="type"
+      [attr.data-testid]="testId() === '' ? null : testId()"
+      [attr.aria-label]="ariaLabel() || label()"
+      [min]="min()"
+      [max]="max()"
+      [value]="value()"
+      [disabled]="disabled()"
+      (click)="open($event)"
+      (change)="onChange($event)"
+    />
+  </label>
+`;
+
+/** What the date and the time field share: the label, the drawn value, the hidden native input. */
+@Directive()
+abstract class PickerField {
+  protected abstract readonly type: 'date' | 'time';
+  readonly label = input('');
+  readonly ariaLabel = input('');
+  readonly min = input('');
+  readonly max = input('');
+  readonly disabled = input(false);
+  readonly testId = input('');
+  readonly changed = output<string>();
+  protected abstract readonly shown: Signal<string>;
+
+  /** What the field reports for the native input's text, or null for nothing. */
+  protected abstract accept(text: string): string | null;
+
+  protected open(event: Event): void {
+    openPicker(event);
+  }
+
+  protected onChange(event: Event): void {
+    const accepted = this.accept(valueOf(event));
+    if (accepted !== null) this.changed.emit(accepted);
+  }
+}
+
 /**
  * A day: shows the value as `display` (date-fns pattern, "dd/MM/yyyy" by default) whatever the
  * browser's language, and opens the platform's picker on tap. Holds and reports "yyyy-MM-dd"
@@ -109,54 +163,22 @@ const FIELD_STYLES = `
 @Component({
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <label class="field" [class.disabled]="disabled()">
-      @if (label() !== '') {
-        <span class="label">{{ label() }}</span>
-      }
-      <span class="shown" [attr.data-testid]="testId() === '' ? null : testId() + '-shown'">{{
-        shown()
-      }}</span>
-      <input
-        type="date"
-        [attr.data-testid]="testId() === '' ? null : testId()"
-        [attr.aria-label]="ariaLabel() || label()"
-        [min]="min()"
-        [max]="max()"
-        [value]="value()"
-        [disabled]="disabled()"
-        (click)="open($event)"
-        (change)="onChange($event)"
-      />
-    </label>
-  `,
+  template: FIELD_TEMPLATE,
   styles: FIELD_STYLES,
 })
-export class DateField {
-  readonly label = input('');
-  readonly ariaLabel = input('');
+export class DateField extends PickerField {
+  protected readonly type = 'date';
   /** "yyyy-MM-dd", or empty. */
   readonly value = input('');
-  readonly min = input('');
-  readonly max = input('');
   readonly display = input('dd/MM/yyyy');
-  readonly disabled = input(false);
-  readonly testId = input('');
-  readonly changed = output<string>();
 
   protected readonly shown = computed(() => {
     const day = dayOfIso(this.value());
     return day === null ? '' : format(day, this.display());
   });
 
-  protected open(event: Event): void {
-    openPicker(event);
-  }
-
-  protected onChange(event: Event): void {
-    const text = valueOf(event);
-    const day = text === '' ? '' : dayInLimits(text, this.min(), this.max());
-    if (day !== null) this.changed.emit(day);
+  protected accept(text: string): string | null {
+    return text === '' ? '' : dayInLimits(text, this.min(), this.max());
   }
 }
 
@@ -164,36 +186,14 @@ export class DateField {
 @Component({
   selector: 'app-time-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <label class="field" [class.disabled]="disabled()">
-      @if (label() !== '') {
-        <span class="label">{{ label() }}</span>
-      }
-      <span class="shown" [attr.data-testid]="testId() === '' ? null : testId() + '-shown'">{{
-        shown()
-      }}</span>
-      <input
-        type="time"
-        [attr.data-testid]="testId() === '' ? null : testId()"
-        [attr.aria-label]="ariaLabel() || label()"
-        [value]="value()"
-        [disabled]="disabled()"
-        (click)="open($event)"
-        (change)="onChange($event)"
-      />
-    </label>
-  `,
+  template: FIELD_TEMPLATE,
   styles: FIELD_STYLES,
 })
-export class TimeField {
-  readonly label = input('');
-  readonly ariaLabel = input('');
+export class TimeField extends PickerField {
+  protected readonly type = 'time';
   /** "HH:mm", or empty. */
   readonly value = input('');
   readonly display = input('HH:mm');
-  readonly disabled = input(false);
-  readonly testId = input('');
-  readonly changed = output<string>();
 
   protected readonly shown = computed(() => {
     const time = timeOfField(this.value());
@@ -201,12 +201,7 @@ export class TimeField {
     return format(new Date(2000, 0, 1, Number(time.slice(0, 2)), Number(time.slice(3))), this.display());
   });
 
-  protected open(event: Event): void {
-    openPicker(event);
-  }
-
-  protected onChange(event: Event): void {
-    const time = timeOfField(valueOf(event));
-    if (time !== null) this.changed.emit(time);
+  protected accept(text: string): string | null {
+    return timeOfField(text);
   }
 }

@@ -34,15 +34,14 @@ import type { Snapshot } from '../../../shared/utils/value_subject';
 import { VisitorBloc } from '../visitor_bloc';
 import { VisitorModule } from '../visitor_module';
 import { SCAN_KEY, VIEW_VISITOR_KEY } from '../visitorPorter/visitor_porter_bloc';
-import { VisitorFormBloc, type VisitorFormFields } from './visitor_form_bloc';
+import { VisitorFormBloc, WEEKDAY_KEYS as WEEKDAY_FLAGS, type VisitorFormFields } from './visitor_form_bloc';
 import {
   formArgument,
   gateButtons,
   periodEdge,
   standardDateText,
   visibleFields,
-  WEEKDAY_FLAGS,
-  WEEKDAY_KEYS,
+  WEEKDAY_LABELS,
 } from './visitor_form_rules';
 import {
   VisitorDayField,
@@ -132,7 +131,7 @@ export class VisitorFormPage {
   private mounted = true;
 
   protected readonly weekdays = this.bloc.outWeekdays.map((stream, i) => ({
-    label: WEEKDAY_KEYS[i] ?? '',
+    label: WEEKDAY_LABELS[i] ?? '',
     // A day without a value shows ticked.
     on: toSignal(stream.pipe(map((flag) => flag === 'S')), { initialValue: true }),
     add: this.bloc.inWeekdays[i] ?? (() => undefined),

@@ -109,8 +109,8 @@ export function gateButtons(
   return { entry, exit: entry && state.isEdit };
 }
 
-/** The weekday ticks of a detailed period: their labels and the flags they set. */
-export const WEEKDAY_KEYS = [
+/** The labels of a detailed period's weekday ticks, Monday first. */
+export const WEEKDAY_LABELS = [
   'SEMANA.SEGUNDA',
   'SEMANA.TERCA',
   'SEMANA.QUARTA',
@@ -118,13 +118,4 @@ export const WEEKDAY_KEYS = [
   'SEMANA.SEXTA',
   'SEMANA.SABADO',
   'SEMANA.DOMINGO',
-] as const;
-export const WEEKDAY_FLAGS = [
-  'flg_segunda',
-  'flg_terca',
-  'flg_quarta',
-  'flg_quinta',
-  'flg_sexta',
-  'flg_sabado',
-  'flg_domingo',
 ] as const;
