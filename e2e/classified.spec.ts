@@ -278,7 +278,7 @@ test.describe('classifieds', () => {
     await expect(page.locator('app-classified-details app-photo-item')).toHaveCount(0);
     await page.getByRole('button', { name: /alterar/i }).click();
     await expect(page).toHaveURL(/\/classified\/form$/);
-    await expect(page.locator('app-select-field.country')).toHaveText(/\(\+351\)/);
+    await expect(page.locator('app-select-field.ddi')).toHaveText(/\(\+351\)/);
     const phone = textbox(page, /^telefone$/i);
     await expect(phone).toHaveValue('912345678');
     await page.getByRole('button', { name: /anexar arquivo/i }).click();

@@ -175,14 +175,14 @@ test.describe('selects speak the app’s language', () => {
     await sheet.getByRole('button', { name: 'Cancelar' }).click();
     await expect(sheet).toHaveCount(0);
 
-    await page.locator('app-select-field.country').click();
+    await page.locator('app-select-field.ddi').click();
     const modal = page.locator('ion-modal');
     await expect(modal.getByRole('button', { name: 'Cancelar' })).toBeVisible();
     await expect(modal.getByText('Close', { exact: true })).toHaveCount(0);
     await screenshot(page, 'shared-select-modal');
     await modal.getByRole('button', { name: 'Cancelar' }).click();
     await expect(modal).toHaveCount(0);
-    await expect(page.locator('app-select-field.country')).toContainText('(+55)');
+    await expect(page.locator('app-select-field.ddi')).toContainText('(+55)');
   });
 });
 

@@ -90,7 +90,7 @@ import { SelectField } from '../../../shared/components/SelectField';
             <div class="phone">
               <app-form-group class="country">
                 <app-select-field
-                  class="select country"
+                  class="select ddi"
                   [label]="'PAIS' | translate | uppercase"
                   interface="modal"
                   [options]="(appBloc.outCountrysCode | async) ?? []"
