@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ADMIN, type Credentials, RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
+import { chooseOption } from './support/select_field';
 import type { StandIn } from './support/stand_in';
 
 /** The invalid-reply text, as the resident reads it. */
@@ -303,7 +304,7 @@ test.describe('a failed save keeps what was typed, and the next save sends what 
   }
 });
 
-/** A filled field and what it shows: its value, or for a select the option chosen. */
+/** A filled field and what it shows: its value, or (`select`) the text it draws, as a select or a date field does. */
 interface Kept {
   readonly field: Locator;
   readonly value: string;
@@ -330,7 +331,7 @@ const WRITES: readonly WriteCase[] = [
       await page.getByRole('button', { name: 'Nova manutenção' }).click();
       const field = page.getByRole('textbox', { name: 'Tipo de manutenção' });
       await field.fill('Caixa d’água');
-      await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
+      await chooseOption(page, 'periodicity', 'Mensal');
       return [{ field, value: 'Caixa d’água' }];
     },
     save: (page) => page.getByRole('button', { name: 'Salvar' }),
@@ -344,13 +345,13 @@ const WRITES: readonly WriteCase[] = [
       await expect(page).toHaveURL(/\/informative\/form$/);
       const field = page.getByRole('textbox', { name: /assunto/i });
       await field.fill('Dedetização');
-      await page.locator('ion-select').click();
+      await page.getByTestId('informative-recipient').click();
       await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
-      await page.locator('input[type="date"]').fill('2030-01-02');
+      await page.getByTestId('informative-expiry').fill('2030-01-02');
       return [
         { field, value: 'Dedetização' },
-        { field: page.locator('ion-select'), value: 'Todos', select: true },
-        { field: page.locator('input[type="date"]'), value: '2030-01-02' },
+        { field: page.getByTestId('informative-recipient'), value: 'Todos', select: true },
+        { field: page.getByTestId('informative-expiry-shown'), value: '02/01/2030', select: true },
       ];
     },
     save: (page) => page.getByRole('button', { name: /salvar/i }),
@@ -408,7 +409,7 @@ test.describe('a save answered by what no server should send fails in words and 
         await expect(alertBar(page)).toHaveCSS('background-color', RED);
         await expectNoSpinner(page);
         for (const kept of typed) {
-          if (kept.select === true) await expect(kept.field).toHaveJSProperty('value', kept.value);
+          if (kept.select === true) await expect(kept.field).toContainText(kept.value);
           else await expect(kept.field).toHaveValue(kept.value);
         }
         await expect(c.save(page)).toBeEnabled();

@@ -193,7 +193,7 @@ test.describe('notices', () => {
     await openCategories(page, ADMIN);
     await page.getByRole('button', { name: /novo informativo/i }).click();
     await page.getByRole('textbox', { name: /assunto/i }).fill('Assembleia');
-    await page.locator('ion-select').click();
+    await page.getByTestId('informative-recipient').click();
     await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
     const pickPdf = async (): Promise<void> => {
       await page.getByRole('button', { name: /anexar arquivo/i }).click();

@@ -152,8 +152,16 @@ test.describe('selects speak the app’s language', () => {
     await team.click();
     const popover = page.locator('ion-popover');
     await expect(popover.getByRole('radio').first()).toBeVisible();
-    const [field, list] = [await team.boundingBox(), await popover.locator('.popover-content').boundingBox()];
-    expect(Math.abs((list?.width ?? 0) - (field?.width ?? 0))).toBeLessThan(2);
+    // Measured once the drop-down has finished opening.
+    await expect
+      .poll(async () => {
+        const [field, list] = [
+          await team.boundingBox(),
+          await popover.locator('.popover-content').boundingBox(),
+        ];
+        return Math.abs((list?.width ?? 0) - (field?.width ?? 0));
+      })
+      .toBeLessThan(2);
     const name = (await popover.getByRole('radio').first().textContent())?.trim() ?? '';
     await popover.getByRole('radio').first().click();
     await expect(popover).toHaveCount(0);

@@ -89,9 +89,15 @@ test.describe('users', () => {
     expect(loaded?.queryKeys).toEqual(['sys', 'idUsuario', 'token', 'codUsuario']);
     expect(q(loaded, 'codUsuario')).toBe('1009');
     // The units are the session's, loaded with the home's menu: the form asks for none.
+    await page.locator('app-profile-fields app-select-field.unit').click();
     await expect(
-      page.locator('app-profile-fields ion-select-option', { hasText: /^Bloco [AB] - \d{3}$/ }),
+      page
+        .locator('ion-popover')
+        .getByRole('radio')
+        .filter({ hasText: /^Bloco [AB] - \d{3}$/ }),
     ).toHaveCount(12);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     expect(await since('WSListarUnidadesCondominio.rule')).toEqual([]);
     await expect(phone(page)).toHaveValue(/^\(11\) 9 \d{4}-\d{4}$/);
     await expect(page.getByRole('switch', { name: 'Validado pela administração' })).toBeVisible();

@@ -15,9 +15,11 @@ function render(inputs: Record<string, unknown>, answer: string | null) {
       provideTestTranslations('pt_BR'),
       {
         provide: SELECT_OVERLAY,
-        useValue: async (r: SelectRequest) => {
+        // The choice is told as it is made; the overlay is still leaving, so its promise stays open.
+        useValue: (r: SelectRequest) => {
           requests.push(r);
-          return answer;
+          if (answer !== null) r.onPick?.(answer);
+          return new Promise<string | null>(() => undefined);
         },
       },
     ],

@@ -145,15 +145,18 @@ export class SelectField {
     if (this.disabled() || this.opened() || !(anchor instanceof HTMLElement)) return;
     this.opened.set(true);
     try {
-      const picked = await this.openSelect({
+      await this.openSelect({
         kind: this.interface(),
         anchor,
         header: this.header() || this.label(),
         cancelText: this.translate.instant('CANCELAR') as string,
         options: this.choices(),
         value: this.value(),
+        // The choice counts at once: a save tapped while the list is still leaving sends it.
+        onPick: (value) => {
+          if (value !== this.value()) this.changed.emit(value);
+        },
       });
-      if (picked !== null && picked !== this.value()) this.changed.emit(picked);
     } catch (err: unknown) {
       log.error('Select options did not open', err);
     } finally {

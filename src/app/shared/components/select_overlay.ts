@@ -22,6 +22,8 @@ export interface SelectRequest {
   readonly cancelText: string;
   readonly options: readonly SelectChoice[];
   readonly value: string | null;
+  /** Told of a choice as soon as it is made, before the overlay has finished leaving. */
+  readonly onPick?: (value: string) => void;
 }
 
 /**
@@ -30,12 +32,16 @@ export interface SelectRequest {
  */
 export async function openSelect(request: SelectRequest): Promise<string | null> {
   let picked: string | null = null;
+  const pick = (value: string): void => {
+    picked = value;
+    request.onPick?.(value);
+  };
   const options = request.options.map((o) => ({
     text: o.label,
     value: o.value,
     checked: o.value === request.value,
     handler: (value: unknown): void => {
-      picked = typeof value === 'string' ? value : o.value;
+      pick(typeof value === 'string' ? value : o.value);
     },
   }));
   let overlay: HTMLIonPopoverElement | HTMLIonActionSheetElement | HTMLIonModalElement;
@@ -48,7 +54,7 @@ export async function openSelect(request: SelectRequest): Promise<string | null>
           text: o.label,
           htmlAttributes: { role: 'radio', 'aria-checked': o.value === request.value ? 'true' : 'false' },
           handler: (): void => {
-            picked = o.value;
+            pick(o.value);
           },
         })),
         { text: request.cancelText, role: 'cancel' },
