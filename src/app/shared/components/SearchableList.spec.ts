@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MsgState } from '../../../models/MsgState';
 import { ValueSubject } from '../utils/value_subject';
-import { ListItems, SearchableList } from './SearchableList';
+import { ListItem, SearchableList } from './SearchableList';
 
 @Component({
   selector: 'app-host',
-  imports: [SearchableList, ListItems],
+  imports: [SearchableList, ListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-searchable-list
@@ -23,10 +23,8 @@ import { ListItems, SearchableList } from './SearchableList';
       (searched)="searches.push($event)"
       (scrollEnd)="ended()"
     >
-      <ng-template [appListItems]="names.stream" let-list>
-        @for (name of list; track $index) {
-          <i class="card">{{ name }}</i>
-        }
+      <ng-template [appListItem]="names.stream" let-name>
+        <i class="card">{{ name }}</i>
       </ng-template>
     </app-searchable-list>
   `,
@@ -136,7 +134,7 @@ describe('SearchableList', () => {
   it('puts a header above the list, in place of the field where the page hides it', async () => {
     @Component({
       selector: 'app-header-host',
-      imports: [SearchableList, ListItems],
+      imports: [SearchableList, ListItem],
       changeDetection: ChangeDetectionStrategy.OnPush,
       template: `
         <app-searchable-list
@@ -148,7 +146,7 @@ describe('SearchableList', () => {
           @if (selecting()) {
             <div class="bar" appListHeader>2 selecionado(s)</div>
           }
-          <ng-template [appListItems]="names.stream" let-list>{{ list.join(',') }}</ng-template>
+          <ng-template [appListItem]="names.stream" let-name>{{ name }}</ng-template>
           <i class="after">end</i>
         </app-searchable-list>
       `,
@@ -171,15 +169,20 @@ describe('SearchableList', () => {
     expect(root.querySelector('ion-input')).toBeNull();
   });
 
-  it('reports the end of the list only at its end', async () => {
+  it('reports the end of the list only when scrolled down to its end', async () => {
     const { host, list } = await render();
     const el = list();
-    Object.defineProperty(el, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 400 });
     Object.defineProperty(el, 'scrollTop', { value: 500, writable: true });
     el.dispatchEvent(new Event('scroll'));
     expect(host.ends).toBe(0);
     el.scrollTop = 599.5;
+    el.dispatchEvent(new Event('scroll'));
+    expect(host.ends).toBe(1);
+    // A shorter list (a search's first page) pulls the position up to its new end: no page asked.
+    Object.defineProperty(el, 'scrollHeight', { value: 700 });
+    el.scrollTop = 300;
     el.dispatchEvent(new Event('scroll'));
     expect(host.ends).toBe(1);
   });
