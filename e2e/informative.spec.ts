@@ -3,6 +3,7 @@ import { ADMIN, RESIDENT, signIn, tile, type Credentials } from './support/accou
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -42,10 +43,10 @@ test.describe('notices', () => {
     await screenshot(page, 'informative-categories');
     let since = await from(standIn);
     await categoryTile(page, 'Obras e manutenção').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await screenshot(page, 'informative-list');
     await scrollToEnd(page, 'informative-list');
-    await expect(cards(page)).toHaveCount(25);
+    await expectListLength(cards(page), 25);
     await scrollToEnd(page, 'informative-list');
     await page.waitForTimeout(300);
     const pages = await since('WSListarInformativos.rule');

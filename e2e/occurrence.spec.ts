@@ -5,6 +5,7 @@ import { ADMIN, type Credentials, GATEHOUSE, RESIDENT, signIn, tile } from './su
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -52,7 +53,7 @@ test.describe('occurrence list', () => {
     await expect(tile(page, 'Ocorrências').locator('.badge')).toHaveText('1');
     const since = await from(standIn);
     await tile(page, 'Ocorrências').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await expect(cards(page).first()).toContainText('Nº 23');
     await expect(cards(page).first()).toContainText('Marina Alves');
     await expect(cards(page).first()).toContainText('Leia mais');
@@ -65,7 +66,7 @@ test.describe('occurrence list', () => {
     await shot(page, 'list');
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(23);
+    await expectListLength(cards(page), 23);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect((await since(LIST)).map((r) => q(r, 'skip'))).toEqual(['1', '2']);
@@ -86,19 +87,19 @@ test.describe('occurrence list', () => {
     expect(await since(LIST)).toEqual([]);
 
     await search(page, 'por');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [searched] = await since(LIST);
     expect(searched?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip', 'pesquisa']);
     expect([q(searched, 'skip'), q(searched, 'pesquisa')]).toEqual(['1', 'por']);
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(21);
+    await expectListLength(cards(page), 21);
     const more = (await since(LIST)).at(-1);
     expect([q(more, 'skip'), q(more, 'pesquisa')]).toEqual(['2', 'por']);
 
     since = await from(standIn);
     await search(page, '');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [reload] = await since(LIST);
     expect(reload?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip']);
     expect(q(reload, 'skip')).toBe('1');
@@ -117,17 +118,17 @@ test.describe('occurrence list', () => {
     await standIn.faults({ clear: true });
 
     await search(page, 'por');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ drop: true, path: LIST });
     await scrollToEnd(page);
     await expect(alertBar(page)).toContainText('Sistema em manutenção');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ clear: true });
     await closeAlertBar(page);
     const since = await from(standIn);
     await page.getByTestId('occurrence-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(21);
+    await expectListLength(cards(page), 21);
     expect((await since(LIST)).map((r) => [q(r, 'skip'), q(r, 'pesquisa')])).toEqual([['2', 'por']]);
   });
 });

@@ -67,10 +67,18 @@ const MIN_BUFFER_PX = 400;
   selector: 'app-virtual-cards',
   imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Screen readers learn the list's length and each card's place from the cards drawn.
+  host: { role: 'list' },
   template: `
     <div class="room" aria-hidden="true" [style.height.px]="window().before"></div>
     @for (item of drawn(); track item; let i = $index) {
-      <div class="card-row" [attr.data-index]="window().start + i">
+      <div
+        class="card-row"
+        role="listitem"
+        [attr.data-index]="window().start + i"
+        [attr.aria-posinset]="window().start + i + 1"
+        [attr.aria-setsize]="items().length"
+      >
         <ng-container
           [ngTemplateOutlet]="template()"
           [ngTemplateOutletContext]="{
