@@ -109,6 +109,8 @@ export class VirtualCards<T> {
   /** Measured heights, by item (gap to the next card included). */
   private sizes = new Map<T, number>();
   private readonly view = signal({ top: 0, height: 0 });
+  /** Where the cards begin inside the scroller's content. */
+  private origin: number | null = null;
   /** The items of the rows last drawn, in order. */
   private rendered: readonly T[] = [];
   private readonly measured = signal(0);
@@ -130,15 +132,20 @@ export class VirtualCards<T> {
   constructor() {
     // Cards change height after they are drawn (a photo arrives): measured again then.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
-    const onScroll = (): void => this.readView();
+    const observed = new Set<Element>();
+    const onScroll = (): void => this.readView(false);
     let watched: HTMLElement | null = null;
     effect(() => {
       const scroller = this.scroller();
       if (watched === scroller) return;
-      watched?.removeEventListener('scroll', onScroll);
+      if (watched !== null) {
+        watched.removeEventListener('scroll', onScroll);
+        observer?.unobserve(watched);
+      }
       scroller.addEventListener('scroll', onScroll, { passive: true });
+      observer?.observe(scroller);
       watched = scroller;
-      this.readView();
+      this.readView(true);
     });
     effect(() => {
       const items = new Set(this.items());
@@ -152,9 +159,18 @@ export class VirtualCards<T> {
           this.measure();
           return;
         }
-        observer.disconnect();
-        observer.observe(this.scroller());
-        for (const row of this.rows()) observer.observe(row);
+        // A card newly drawn is measured when its first observation arrives.
+        const rows = new Set<Element>(this.rows());
+        for (const row of observed) {
+          if (rows.has(row)) continue;
+          observer.unobserve(row);
+          observed.delete(row);
+        }
+        for (const row of rows) {
+          if (observed.has(row)) continue;
+          observer.observe(row);
+          observed.add(row);
+        }
       },
     });
     inject(DestroyRef).onDestroy(() => {
@@ -180,12 +196,17 @@ export class VirtualCards<T> {
     );
   }
 
-  /** Where the visible part of the scroller lies, measured from the top of the first card. */
-  private readView(): void {
+  /**
+   * Where the visible part of the scroller lies, measured from the top of the first card. Where
+   * the cards begin inside the scroller is read again after a measure only, not at every scroll.
+   */
+  private readView(again: boolean): void {
     const scroller = this.scroller();
-    const origin =
-      this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const view = { top: scroller.scrollTop - origin, height: scroller.clientHeight };
+    if (again || this.origin === null) {
+      this.origin =
+        this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    }
+    const view = { top: scroller.scrollTop - this.origin, height: scroller.clientHeight };
     const last = this.view();
     if (last.top !== view.top || last.height !== view.height) this.view.set(view);
   }
@@ -210,6 +231,6 @@ export class VirtualCards<T> {
       }
     });
     if (changed) this.measured.update((n) => n + 1);
-    this.readView();
+    this.readView(true);
   }
 }
