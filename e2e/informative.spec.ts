@@ -116,14 +116,14 @@ test.describe('notices', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'QUEM LEU' }).click();
     await expect(page).toHaveURL(/\/informative\/reading$/);
     const readers = page.getByTestId('readers-list').locator('app-form-group');
-    await expect(readers).toHaveCount(20);
+    await expectListLength(readers, 20);
     await screenshot(page, 'informative-readers');
     await scrollToEnd(page, 'readers-list');
     // The 25 seeded readers and the administrator, who has just read it.
-    await expect(readers).toHaveCount(26);
+    await expectListLength(readers, 26);
     const since = await from(standIn);
     await page.getByRole('textbox', { name: /pesquisar/i }).fill('Bloco B');
-    await expect(readers).toHaveCount(12);
+    await expectListLength(readers, 12);
     expect(q((await since('WSInformativoQuemLeu.rule')).at(-1), 'pesquisa')).toBe('Bloco B');
     await back(page, 'app-informative-reading').click();
 

@@ -7,6 +7,7 @@ import { code39Image, fakeCamera, holdUp } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest } from './support/stand_in';
 import { choose, from, q } from './support/visitor_form_helpers';
+import { expectListLength } from './support/lists';
 
 const GATEHOUSE_AURORA = { login: 'guarita@solenar.app', password: 'guarita123' } as const;
 const SESSION = ['sys', 'idUsuario', 'OrgaId', 'token'];
@@ -71,7 +72,7 @@ test.describe('registering a delivery', () => {
     const face = next(page).locator('app-bottom-sheet-form');
     await expect(face).toHaveCSS('background-color', 'rgba(130, 99, 31, 0.392)');
     await expect(face).toHaveCSS('color', 'rgba(255, 255, 255, 0.392)');
-    await expect(users(page)).toHaveCount(20);
+    await expectListLength(users(page), 20);
     const first = await since(USERS);
     expect(first.map((r) => r.queryKeys)).toEqual([[...SESSION, 'limit', 'skip']]);
     expect(q(first[0], 'skip')).toBe('1');
@@ -82,7 +83,7 @@ test.describe('registering a delivery', () => {
     ]);
 
     await scrollUsersToEnd(page);
-    await expect(users(page)).toHaveCount(28);
+    await expectListLength(users(page), 28);
     expect((await since(USERS)).map((r) => q(r, 'skip'))).toEqual(['1', '2']);
 
     await pick(page, 'Zeca Almeida', 'Marina Alves');
@@ -106,7 +107,7 @@ test.describe('registering a delivery', () => {
     await expect(userButton(page, 'Marina Alves')).toHaveAttribute('aria-pressed', 'false');
 
     await search.fill('');
-    await expect(users(page)).toHaveCount(20);
+    await expectListLength(users(page), 20);
     await expect(userButton(page, 'Marina Alves')).toHaveAttribute('aria-pressed', 'false');
     await scrollUsersToEnd(page);
     await expect(userButton(page, 'Zeca Almeida')).toHaveAttribute('aria-pressed', 'true');

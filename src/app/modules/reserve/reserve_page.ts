@@ -22,6 +22,7 @@ import {
   StreamError,
   StreamLoading,
 } from '../../shared/components/StreamBuilderCustom';
+import { ListItem, VirtualCards } from '../../shared/components/VirtualCards';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilCurrency } from '../../shared/services/UtilCurrency';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
@@ -55,6 +56,8 @@ export function readReserveArgs(value: unknown): ReserveArgs {
     StreamData,
     StreamError,
     StreamLoading,
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reserve_page.html',

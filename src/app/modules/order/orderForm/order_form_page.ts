@@ -30,6 +30,7 @@ import { atScrollEnd } from '../../../shared/utils/page_loader';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { OrderFormBloc } from './order_form_bloc';
+import { ListItem, VirtualCards } from '../../../shared/components/VirtualCards';
 
 /** A disabled bottom button: the brand colour and white, both at alpha 100 of 255. */
 const DISABLED_BACKGROUND = 'rgba(130, 99, 31, 0.392)';
@@ -56,6 +57,9 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
     LayoutTextErro,
     TrackingCodeField,
     UserCard,
+
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_form_page.html',
