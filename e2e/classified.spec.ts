@@ -100,7 +100,7 @@ test.describe('classifieds', () => {
     await expect(card(page, 'Sofá de três lugares')).toHaveCount(1);
     for (const count of [40, 45]) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(count);
+      await expectListLength(cards(page), count);
     }
     await scrollToEnd(page);
     await page.waitForTimeout(300);

@@ -3,7 +3,7 @@ import { ADMIN, RESIDENT, signIn, tile, type Credentials } from './support/accou
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
-import { expectListLength } from './support/lists';
+import { expectListLength, showCard } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -57,6 +57,7 @@ test.describe('notices', () => {
     expect(pages[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip', 'idTipo']);
 
     since = await from(standIn);
+    await showCard(page.getByTestId('informative-list'), card(page, 'Manutenção dos elevadores'));
     await card(page, 'Manutenção dos elevadores').click();
     await expect(page).toHaveURL(/\/informative\/details$/);
     await expect(page.locator('app-informative-details').getByText('param para manutenção')).toBeVisible();

@@ -5,7 +5,7 @@ import { ADMIN, type Credentials, GATEHOUSE, RESIDENT, signIn, tile } from './su
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
-import { expectListLength } from './support/lists';
+import { expectListLength, listLength, showCard } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -166,10 +166,14 @@ async function openDetails(page: Page, who: Credentials, codigo: number): Promis
   const card = cards(page)
     .filter({ hasText: `Nº ${codigo}` })
     .first();
-  while (!(await card.isVisible())) {
-    const before = await cards(page).count();
+  const list = page.getByTestId('occurrence-list');
+  for (;;) {
+    await showCard(list, card);
+    if ((await card.count()) > 0) break;
+    // Not among the cards loaded: the end of the list brings the next page.
+    const before = await listLength(cards(page));
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+    await expect.poll(() => listLength(cards(page))).toBeGreaterThan(before);
   }
   await card.click();
   await expect(page).toHaveURL(/\/occurrence\/details$/);
@@ -395,7 +399,7 @@ test.describe('the administration treats', () => {
     await closeBar(page);
     await expect(page).toHaveURL(/\/occurrence$/);
 
-    await cards(page).filter({ hasText: 'Nº 10' }).first().scrollIntoViewIfNeeded();
+    await showCard(page.getByTestId('occurrence-list'), cards(page).filter({ hasText: 'Nº 10' }));
     await cards(page).filter({ hasText: 'Nº 10' }).first().click();
     await tabTo(page, 'Resolução');
     await page.getByRole('button', { name: 'Finalizar' }).click();

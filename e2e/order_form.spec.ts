@@ -7,7 +7,7 @@ import { code39Image, fakeCamera, holdUp } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest } from './support/stand_in';
 import { choose, from, q } from './support/visitor_form_helpers';
-import { expectListLength } from './support/lists';
+import { expectListLength, showCard } from './support/lists';
 
 const GATEHOUSE_AURORA = { login: 'guarita@solenar.app', password: 'guarita123' } as const;
 const SESSION = ['sys', 'idUsuario', 'OrgaId', 'token'];
@@ -41,6 +41,7 @@ async function openForm(page: Page, who: Credentials = GATEHOUSE): Promise<void>
 
 async function pick(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) {
+    await showCard(page.getByTestId('order-form-users'), userButton(page, name));
     await userButton(page, name).click();
     await expect(userButton(page, name)).toHaveAttribute('aria-pressed', 'true');
   }
