@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  afterRenderEffect,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -9,9 +9,11 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   input,
   signal,
   TemplateRef,
+  untracked,
 } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { cardWindow, sameWindow, type CardWindow } from '../utils/card_window';
@@ -129,10 +131,13 @@ export class VirtualCards<T> {
     return this.items().slice(start, end);
   });
 
+  /** Cards change height after they are drawn (a photo arrives): measured again then. */
+  private readonly observer =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
+  private readonly observed = new Set<Element>();
+
   constructor() {
-    // Cards change height after they are drawn (a photo arrives): measured again then.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
-    const observed = new Set<Element>();
+    const observer = this.observer;
     const onScroll = (): void => this.readView(false);
     let watched: HTMLElement | null = null;
     effect(() => {
@@ -152,31 +157,39 @@ export class VirtualCards<T> {
       // Forget cards that left the list, so a long-lived list does not hold them.
       for (const item of this.sizes.keys()) if (!items.has(item)) this.sizes.delete(item);
     });
-    afterRenderEffect({
-      read: () => {
-        this.rendered = this.drawn();
-        if (observer === null) {
-          this.measure();
-          return;
-        }
-        // A card newly drawn is measured when its first observation arrives.
-        const rows = new Set<Element>(this.rows());
-        for (const row of observed) {
-          if (rows.has(row)) continue;
-          observer.unobserve(row);
-          observed.delete(row);
-        }
-        for (const row of rows) {
-          if (observed.has(row)) continue;
-          observer.observe(row);
-          observed.add(row);
-        }
-      },
+    // After each drawing of other cards (afterNextRender, which the first screen already loads).
+    const injector = inject(Injector);
+    effect(() => {
+      this.drawn();
+      this.drawn();
+      untracked(() => afterNextRender({ read: () => this.afterDraw() }, { injector }));
     });
     inject(DestroyRef).onDestroy(() => {
       observer?.disconnect();
       watched?.removeEventListener('scroll', onScroll);
     });
+  }
+
+  /** The rows on the page now are those of the cards drawn last. */
+  private afterDraw(): void {
+    this.rendered = this.drawn();
+    const observer = this.observer;
+    if (observer === null) {
+      this.measure();
+      return;
+    }
+    // A card newly drawn is measured when its first observation arrives.
+    const rows = new Set<Element>(this.rows());
+    for (const row of this.observed) {
+      if (rows.has(row)) continue;
+      observer.unobserve(row);
+      this.observed.delete(row);
+    }
+    for (const row of rows) {
+      if (this.observed.has(row)) continue;
+      observer.observe(row);
+      this.observed.add(row);
+    }
   }
 
   private sizesOf(items: readonly T[]): number[] {
