@@ -2,6 +2,7 @@
 // the end through the app, then the elements on the page (open shadow roots included), the
 // JavaScript heap after a forced garbage collection, and the frame times of a steady scroll at
 // 4x CPU throttle (the time between animation frames, so a frame that overruns counts in full).
+// SCROLL_STEP_PX=n scrolls n pixels a frame in place of 30.
 import { PHONE, RESIDENT } from './first_screen.mjs';
 
 const LISTS = [
