@@ -3,7 +3,7 @@
 // JavaScript heap after a forced garbage collection, and the frame times of a steady scroll at
 // 4x CPU throttle (the time between animation frames, so a frame that overruns counts in full).
 // SCROLL_STEP_PX=n scrolls n pixels a frame in place of 30.
-import { PHONE, RESIDENT } from './first_screen.mjs';
+import { PHONE, signInFirstTime } from './first_screen.mjs';
 
 const LISTS = [
   // The resident's unit has 24 authorisations and the condominium 45 objects of its own.
@@ -36,16 +36,6 @@ async function post(baseURL, path, body) {
   });
   if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`);
   return res.json();
-}
-
-async function signIn(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Pular' }).click();
-  await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
-  await page.getByLabel('USUÁRIO').fill(RESIDENT.login);
-  await page.getByLabel('SENHA', { exact: true }).fill(RESIDENT.password);
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.waitForURL(/\/home$/);
 }
 
 /** Scrolls to the end until the list holds `total` cards (each drawn card tells the list's length). */
@@ -114,7 +104,7 @@ async function measureList(browser, baseURL, spec) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await signIn(page);
+    await signInFirstTime(page);
     await post(baseURL, '/__control/seed', { feature: spec.feature, count: spec.total - spec.seeded });
     await page.locator('nav.grid').getByRole('button', { name: spec.tile }).click();
     await pageToTheEnd(page, spec.list, spec.total);

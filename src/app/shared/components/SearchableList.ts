@@ -3,7 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   contentChild,
+  DestroyRef,
+  effect,
   ElementRef,
+  inject,
   input,
   model,
   output,
@@ -62,7 +65,7 @@ export { ListItem } from './VirtualCards';
         />
       </div>
     }
-    <div #scroller class="list" [attr.data-testid]="testId()" (scroll)="onScroll($event)">
+    <div #scroller class="list" [attr.data-testid]="testId()">
       <app-stream-builder [stream]="stream()">
         <ng-template appStreamLoading>
           <div class="centre"><ion-spinner name="circular" /></div>
@@ -173,7 +176,21 @@ export class SearchableList<L extends ListOf<unknown>> {
     this.searched.emit(text);
   }
 
-  protected onScroll(event: Event): void {
+  constructor() {
+    // Listened to outside the template, so a scroll that reaches no end checks nothing.
+    const onScroll = (event: Event): void => this.onScroll(event);
+    let watched: HTMLElement | null = null;
+    effect(() => {
+      const el = this.list()?.nativeElement ?? null;
+      if (el === watched) return;
+      watched?.removeEventListener('scroll', onScroll);
+      el?.addEventListener('scroll', onScroll, { passive: true });
+      watched = el;
+    });
+    inject(DestroyRef).onDestroy(() => watched?.removeEventListener('scroll', onScroll));
+  }
+
+  private onScroll(event: Event): void {
     const el = event.target;
     if (!(el instanceof HTMLElement)) return;
     const down = el.scrollTop > this.lastTop;

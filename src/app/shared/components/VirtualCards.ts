@@ -120,8 +120,7 @@ export class VirtualCards<T> {
   protected readonly window = computed<CardWindow>(
     () => {
       this.measured();
-      const { top, height } = this.view();
-      return cardWindow(this.sizesOf(this.items()), top, height, Math.max(height, MIN_BUFFER_PX));
+      return this.windowAt(this.view());
     },
     { equal: sameWindow },
   );
@@ -220,8 +219,12 @@ export class VirtualCards<T> {
         this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     }
     const view = { top: scroller.scrollTop - this.origin, height: scroller.clientHeight };
-    const last = this.view();
-    if (last.top !== view.top || last.height !== view.height) this.view.set(view);
+    // Most scroll steps draw the same cards: only a step that draws others wakes the page up.
+    if (!sameWindow(this.windowAt(view), this.window())) this.view.set(view);
+  }
+
+  private windowAt({ top, height }: { top: number; height: number }): CardWindow {
+    return cardWindow(this.sizesOf(this.items()), top, height, Math.max(height, MIN_BUFFER_PX));
   }
 
   /** Each drawn card's height is the distance to the next one's top, so collapsed margins count once. */
