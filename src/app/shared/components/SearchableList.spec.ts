@@ -131,6 +131,33 @@ describe('SearchableList', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('scrolls back to the top at every search of a list that does not say otherwise', async () => {
+    @Component({
+      selector: 'app-plain-host',
+      imports: [SearchableList, ListItem],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `
+        <app-searchable-list [stream]="names.stream" testId="names" searchKey="PESQUISAR" errorText="NENHUM">
+          <ng-template [appListItem]="names.stream" let-name>{{ name }}</ng-template>
+        </app-searchable-list>
+      `,
+    })
+    class PlainHost {
+      readonly names = new ValueSubject<readonly string[]>(['ana']);
+    }
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const fixture = TestBed.createComponent(PlainHost);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const list = root.querySelector<HTMLElement>('[data-testid="names"]');
+    if (list === null) throw new Error('no list');
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo;
+    root.querySelector('ion-input')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'bia' } }));
+    await fixture.whenStable();
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+
   it('puts a header above the list, in place of the field where the page hides it', async () => {
     @Component({
       selector: 'app-header-host',
