@@ -3,6 +3,7 @@ import { ADMIN, GATEHOUSE, RESIDENT, signIn, tile } from './support/account_sign
 import { signInElsewhere } from './support/account_stand_in';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
+import { expectListLength } from './support/lists';
 
 const GATE = { latitude: -23.561414, longitude: -46.655881 };
 const RIO = { latitude: -22.906847, longitude: -43.172897 };
@@ -126,10 +127,10 @@ test.describe('door access', () => {
     await expect(days.first()).toHaveText('Hoje');
     await expect(list.locator('.access').first()).toContainText('Zuleica Brandão');
     await expect(list.locator('.access').first()).toContainText('Entrada');
-    await expect(list.locator('.access')).toHaveCount(20);
+    await expectListLength(list.locator('.access'), 20);
     await shot(page, 'history');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.locator('.access')).toHaveCount(26);
+    await expectListLength(list.locator('.access'), 26);
     const pages = await standIn.requests('WSListarAcessos.rule');
     expect(pages.map((r) => r.query.find(([k]) => k === 'skip')?.[1])).toEqual(['1', '2']);
     expect(pages[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'orgaId', 'token', 'limit', 'skip']);
@@ -144,16 +145,16 @@ test.describe('door access', () => {
     await openDoors(page);
     await page.getByRole('button', { name: 'ACESSOS DA UNIDADE' }).click();
     const list = page.getByTestId('access-list');
-    await expect(list.locator('.access')).toHaveCount(20);
+    await expectListLength(list.locator('.access'), 20);
     await standIn.faults({ drop: true, path: 'WSListarAcessos.rule' });
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByRole('alert')).toContainText('Sistema em manutenção');
-    await expect(list.locator('.access')).toHaveCount(20);
+    await expectListLength(list.locator('.access'), 20);
     await expect(alertBar(page)).toHaveCount(0);
     await standIn.faults({ clear: true });
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.locator('.access')).toHaveCount(25);
+    await expectListLength(list.locator('.access'), 25);
     await expect(list.getByRole('alert')).toHaveCount(0);
   });
 

@@ -4,6 +4,7 @@ import { ADMIN, RESIDENT, signIn, tile, type Credentials } from './support/accou
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -33,7 +34,7 @@ async function openList(page: Page, who: Credentials = RESIDENT): Promise<void> 
   await signIn(page, who);
   await tile(page, 'Classificados').click();
   await expect(page).toHaveURL(/\/classified$/);
-  await expect(cards(page)).toHaveCount(20);
+  await expectListLength(cards(page), 20);
 }
 
 async function openAd(page: Page, title: string): Promise<void> {
@@ -82,9 +83,9 @@ test.describe('classifieds', () => {
     expect(await since('WSPesquisarAnuncio.rule')).toEqual([]);
     await search(page).fill('bic');
     await expect(card(page, 'Sofá de três lugares')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(25);
+    await expectListLength(cards(page), 25);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     const searched = await since('WSPesquisarAnuncio.rule');
@@ -99,7 +100,7 @@ test.describe('classifieds', () => {
     await expect(card(page, 'Sofá de três lugares')).toHaveCount(1);
     for (const count of [40, 45]) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(count);
+      await expectListLength(cards(page), count);
     }
     await scrollToEnd(page);
     await page.waitForTimeout(300);

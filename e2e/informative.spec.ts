@@ -3,6 +3,7 @@ import { ADMIN, RESIDENT, signIn, tile, type Credentials } from './support/accou
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength, showCard } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -42,10 +43,10 @@ test.describe('notices', () => {
     await screenshot(page, 'informative-categories');
     let since = await from(standIn);
     await categoryTile(page, 'Obras e manutenção').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await screenshot(page, 'informative-list');
     await scrollToEnd(page, 'informative-list');
-    await expect(cards(page)).toHaveCount(25);
+    await expectListLength(cards(page), 25);
     await scrollToEnd(page, 'informative-list');
     await page.waitForTimeout(300);
     const pages = await since('WSListarInformativos.rule');
@@ -56,6 +57,7 @@ test.describe('notices', () => {
     expect(pages[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip', 'idTipo']);
 
     since = await from(standIn);
+    await showCard(page.getByTestId('informative-list'), card(page, 'Manutenção dos elevadores'));
     await card(page, 'Manutenção dos elevadores').click();
     await expect(page).toHaveURL(/\/informative\/details$/);
     await expect(page.locator('app-informative-details').getByText('param para manutenção')).toBeVisible();
@@ -115,14 +117,14 @@ test.describe('notices', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'QUEM LEU' }).click();
     await expect(page).toHaveURL(/\/informative\/reading$/);
     const readers = page.getByTestId('readers-list').locator('app-form-group');
-    await expect(readers).toHaveCount(20);
+    await expectListLength(readers, 20);
     await screenshot(page, 'informative-readers');
     await scrollToEnd(page, 'readers-list');
     // The 25 seeded readers and the administrator, who has just read it.
-    await expect(readers).toHaveCount(26);
+    await expectListLength(readers, 26);
     const since = await from(standIn);
     await page.getByRole('textbox', { name: /pesquisar/i }).fill('Bloco B');
-    await expect(readers).toHaveCount(12);
+    await expectListLength(readers, 12);
     expect(q((await since('WSInformativoQuemLeu.rule')).at(-1), 'pesquisa')).toBe('Bloco B');
     await back(page, 'app-informative-reading').click();
 

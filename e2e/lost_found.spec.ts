@@ -5,6 +5,7 @@ import { RESIDENT, signIn, tile } from './support/account_signin';
 import { closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -48,7 +49,7 @@ async function openList(page: Page): Promise<void> {
   await signIn(page, RESIDENT);
   await tile(page, 'Achados e perdidos').click();
   await expect(page).toHaveURL(/\/lostFound$/);
-  await expect(cards(page)).toHaveCount(20);
+  await expectListLength(cards(page), 20);
 }
 
 async function openObject(page: Page, text: string): Promise<void> {
@@ -69,7 +70,7 @@ test.describe('lost and found list', () => {
     await expect(tile(page, 'Achados e perdidos').locator('.badge')).toHaveText('1');
     const since = await from(standIn);
     await tile(page, 'Achados e perdidos').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const order = (await since()).map((r) => r.path.replace(/^.*\//, ''));
     expect(order.indexOf('WsLerMensagem.rule')).toBeLessThan(order.indexOf(LIST));
     const [first] = await since(LIST);
@@ -93,9 +94,9 @@ test.describe('lost and found list', () => {
     await shot(page, 'list');
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListLength(cards(page), 40);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expectListLength(cards(page), 45);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect((await since(LIST)).map((r) => q(r, 'skip'))).toEqual(['1', '2', '3']);
@@ -105,9 +106,9 @@ test.describe('lost and found list', () => {
     await page.waitForTimeout(300);
     expect(await since(LIST)).toHaveLength(3);
     await search.fill('chave');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(25);
+    await expectListLength(cards(page), 25);
     const searched = (await since(LIST)).slice(3);
     expect(searched.map((r) => [q(r, 'skip'), q(r, 'pesquisa')])).toEqual([
       ['1', 'chave'],
@@ -116,7 +117,7 @@ test.describe('lost and found list', () => {
     expect(searched[0]?.queryKeys).toEqual([...LIST_KEYS, 'pesquisa']);
 
     await search.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const reload = (await since(LIST)).at(-1);
     expect([reload?.queryKeys, q(reload, 'skip')]).toEqual([LIST_KEYS, '1']);
 
@@ -145,15 +146,15 @@ test.describe('lost and found failures', () => {
     await standIn.faults({ clear: true });
 
     await search.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ drop: true, path: LIST });
     await scrollToEnd(page);
     await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ clear: true });
     await page.getByTestId('lost-found-list').evaluate((el) => el.scrollTo(0, 0));
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListLength(cards(page), 40);
     await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
   });
 });

@@ -5,6 +5,7 @@ import { ADMIN, type Credentials, GATEHOUSE, RESIDENT, signIn, tile } from './su
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength, listLength, showCard } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -52,7 +53,7 @@ test.describe('occurrence list', () => {
     await expect(tile(page, 'Ocorrências').locator('.badge')).toHaveText('1');
     const since = await from(standIn);
     await tile(page, 'Ocorrências').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await expect(cards(page).first()).toContainText('Nº 23');
     await expect(cards(page).first()).toContainText('Marina Alves');
     await expect(cards(page).first()).toContainText('Leia mais');
@@ -65,7 +66,7 @@ test.describe('occurrence list', () => {
     await shot(page, 'list');
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(23);
+    await expectListLength(cards(page), 23);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect((await since(LIST)).map((r) => q(r, 'skip'))).toEqual(['1', '2']);
@@ -86,19 +87,19 @@ test.describe('occurrence list', () => {
     expect(await since(LIST)).toEqual([]);
 
     await search(page, 'por');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [searched] = await since(LIST);
     expect(searched?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip', 'pesquisa']);
     expect([q(searched, 'skip'), q(searched, 'pesquisa')]).toEqual(['1', 'por']);
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(21);
+    await expectListLength(cards(page), 21);
     const more = (await since(LIST)).at(-1);
     expect([q(more, 'skip'), q(more, 'pesquisa')]).toEqual(['2', 'por']);
 
     since = await from(standIn);
     await search(page, '');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [reload] = await since(LIST);
     expect(reload?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip']);
     expect(q(reload, 'skip')).toBe('1');
@@ -117,17 +118,17 @@ test.describe('occurrence list', () => {
     await standIn.faults({ clear: true });
 
     await search(page, 'por');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ drop: true, path: LIST });
     await scrollToEnd(page);
     await expect(alertBar(page)).toContainText('Sistema em manutenção');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ clear: true });
     await closeAlertBar(page);
     const since = await from(standIn);
     await page.getByTestId('occurrence-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(21);
+    await expectListLength(cards(page), 21);
     expect((await since(LIST)).map((r) => [q(r, 'skip'), q(r, 'pesquisa')])).toEqual([['2', 'por']]);
   });
 });
@@ -165,10 +166,14 @@ async function openDetails(page: Page, who: Credentials, codigo: number): Promis
   const card = cards(page)
     .filter({ hasText: `Nº ${codigo}` })
     .first();
-  while (!(await card.isVisible())) {
-    const before = await cards(page).count();
+  const list = page.getByTestId('occurrence-list');
+  for (;;) {
+    await showCard(list, card);
+    if ((await card.count()) > 0) break;
+    // Not among the cards loaded: the end of the list brings the next page.
+    const before = await listLength(cards(page));
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+    await expect.poll(() => listLength(cards(page))).toBeGreaterThan(before);
   }
   await card.click();
   await expect(page).toHaveURL(/\/occurrence\/details$/);
@@ -404,7 +409,7 @@ test.describe('the administration treats', () => {
     await closeBar(page);
     await expect(page).toHaveURL(/\/occurrence$/);
 
-    await cards(page).filter({ hasText: 'Nº 10' }).first().scrollIntoViewIfNeeded();
+    await showCard(page.getByTestId('occurrence-list'), cards(page).filter({ hasText: 'Nº 10' }));
     await cards(page).filter({ hasText: 'Nº 10' }).first().click();
     await tabTo(page, 'Resolução');
     await page.getByRole('button', { name: 'Finalizar' }).click();

@@ -3,6 +3,7 @@ import { GATEHOUSE, RESIDENT, signIn, tile, type Credentials } from './support/a
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 const GATEHOUSE_AURORA = { login: 'guarita@solenar.app', password: 'guarita123' } as const;
 const MARINA_CODE = '4821';
@@ -119,7 +120,7 @@ test.describe('deliveries of a resident', () => {
     await expect(tile(page, 'Encomendas').locator('.badge')).toHaveText('1');
     let since = await from(standIn);
     await tile(page, 'Encomendas').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     expect((await since('WsLerMensagem.rule')).map((r) => q(r, 'idMensagem'))).toEqual(['5006']);
     const [first] = await since('WSPesquisarEncomenda.rule');
     expect(first?.queryKeys).toEqual([...SESSION, 'limit', 'skip']);
@@ -146,7 +147,7 @@ test.describe('deliveries of a resident', () => {
     await expect(cards(page)).toHaveCount(0);
     since = await from(standIn);
     await search.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [reloaded] = await since('WSPesquisarEncomenda.rule');
     expect(reloaded?.queryKeys).toEqual([...SESSION, 'limit', 'skip']);
 
@@ -161,7 +162,7 @@ test.describe('deliveries of a resident', () => {
     await openOrders(page, RESIDENT);
     const since = await from(standIn);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(22);
+    await expectListLength(cards(page), 22);
     await scrollToEnd(page);
     await page.waitForTimeout(400);
     expect((await since('WSPesquisarEncomenda.rule')).map((r) => q(r, 'skip'))).toEqual(['2']);
@@ -207,9 +208,9 @@ test.describe('deliveries at the gatehouse', () => {
     await openOrders(page, GATEHOUSE);
     const since = await from(standIn);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListLength(cards(page), 40);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expectListLength(cards(page), 45);
     await scrollToEnd(page);
     await page.waitForTimeout(400);
     expect((await since('WSPesquisarEncomenda.rule')).map((r) => q(r, 'skip'))).toEqual(['2', '3']);
@@ -380,17 +381,17 @@ test.describe('deliveries when the connection drops', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await tile(page, 'Encomendas').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ drop: true, path: 'WSPesquisarEncomenda.rule' });
     await scrollToEnd(page);
     await expect(alertBar(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({ clear: true });
     await shot(page, 'later-page-lost');
     await closeAlertBar(page);
     // Asked again on the next scroll.
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListLength(cards(page), 40);
   });
 
   test('a receipt lost shows the red bar and keeps the signature and the tick', async ({ page, standIn }) => {

@@ -7,6 +7,7 @@ import { code39Image, fakeCamera, holdUp, offerTorch, torchSwitches } from './su
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest } from './support/stand_in';
 import { choose, from, q } from './support/visitor_form_helpers';
+import { expectListLength, showCard } from './support/lists';
 
 const GATEHOUSE_AURORA = { login: 'guarita@solenar.app', password: 'guarita123' } as const;
 const SESSION = ['sys', 'idUsuario', 'OrgaId', 'token'];
@@ -40,6 +41,7 @@ async function openForm(page: Page, who: Credentials = GATEHOUSE): Promise<void>
 
 async function pick(page: Page, ...names: string[]): Promise<void> {
   for (const name of names) {
+    await showCard(page.getByTestId('order-form-users'), userButton(page, name));
     await userButton(page, name).click();
     await expect(userButton(page, name)).toHaveAttribute('aria-pressed', 'true');
   }
@@ -71,7 +73,7 @@ test.describe('registering a delivery', () => {
     const face = next(page).locator('app-bottom-sheet-form');
     await expect(face).toHaveCSS('background-color', 'rgba(130, 99, 31, 0.392)');
     await expect(face).toHaveCSS('color', 'rgba(255, 255, 255, 0.392)');
-    await expect(users(page)).toHaveCount(20);
+    await expectListLength(users(page), 20);
     const first = await since(USERS);
     expect(first.map((r) => r.queryKeys)).toEqual([[...SESSION, 'limit', 'skip']]);
     expect(q(first[0], 'skip')).toBe('1');
@@ -82,7 +84,7 @@ test.describe('registering a delivery', () => {
     ]);
 
     await scrollUsersToEnd(page);
-    await expect(users(page)).toHaveCount(28);
+    await expectListLength(users(page), 28);
     expect((await since(USERS)).map((r) => q(r, 'skip'))).toEqual(['1', '2']);
 
     await pick(page, 'Zeca Almeida', 'Marina Alves');
@@ -106,7 +108,7 @@ test.describe('registering a delivery', () => {
     await expect(userButton(page, 'Marina Alves')).toHaveAttribute('aria-pressed', 'false');
 
     await search.fill('');
-    await expect(users(page)).toHaveCount(20);
+    await expectListLength(users(page), 20);
     await expect(userButton(page, 'Marina Alves')).toHaveAttribute('aria-pressed', 'false');
     await scrollUsersToEnd(page);
     await expect(userButton(page, 'Zeca Almeida')).toHaveAttribute('aria-pressed', 'true');

@@ -3,6 +3,7 @@ import { RESIDENT, signIn } from './support/account_signin';
 import { screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -90,11 +91,11 @@ test.describe('unit registry lists', () => {
   test('residents page to the end, search and clear', async ({ page, standIn }) => {
     await signIn(page, RESIDENT);
     await openRegistry(page, 'Moradores');
-    await expect(cards(page, 'resident-list')).toHaveCount(20);
+    await expectListLength(cards(page, 'resident-list'), 20);
     await scrollToEnd(page, 'resident-list');
-    await expect(cards(page, 'resident-list')).toHaveCount(40);
+    await expectListLength(cards(page, 'resident-list'), 40);
     await scrollToEnd(page, 'resident-list');
-    await expect(cards(page, 'resident-list')).toHaveCount(45);
+    await expectListLength(cards(page, 'resident-list'), 45);
     await expect(cards(page, 'resident-list').last()).toContainText('Tânia Moreira');
 
     let since = await from(standIn);
@@ -102,9 +103,9 @@ test.describe('unit registry lists', () => {
     await page.waitForTimeout(300);
     expect(await since('WSPesquisaMorador.rule')).toEqual([]);
     await search(page, 'Silva');
-    await expect(cards(page, 'resident-list')).toHaveCount(20);
+    await expectListLength(cards(page, 'resident-list'), 20);
     await scrollToEnd(page, 'resident-list');
-    await expect(cards(page, 'resident-list')).toHaveCount(25);
+    await expectListLength(cards(page, 'resident-list'), 25);
     const searches = await since('WSPesquisaMorador.rule');
     expect(searches.map((r) => [q(r, 'skip'), q(r, 'pesquisa')]).slice(-2)).toEqual([
       ['1', 'Silva'],
@@ -116,7 +117,7 @@ test.describe('unit registry lists', () => {
 
     since = await from(standIn);
     await search(page, '');
-    await expect(cards(page, 'resident-list')).toHaveCount(20);
+    await expectListLength(cards(page, 'resident-list'), 20);
     const cleared = (await since('WSPesquisaMorador.rule')).at(-1);
     expect(cleared?.queryKeys).not.toContain('pesquisa');
   });
@@ -124,19 +125,19 @@ test.describe('unit registry lists', () => {
   test('a dropped later page keeps the residents shown and says what failed', async ({ page, standIn }) => {
     await signIn(page, RESIDENT);
     await openRegistry(page, 'Moradores');
-    await expect(cards(page, 'resident-list')).toHaveCount(20);
+    await expectListLength(cards(page, 'resident-list'), 20);
     await standIn.faults({ drop: true, path: 'WSPesquisaMorador.rule' });
     await scrollToEnd(page, 'resident-list');
     await expect(
       page.getByRole('alert').filter({ hasText: 'Não foi possível carregar mais itens' }),
     ).toBeVisible();
-    await expect(cards(page, 'resident-list')).toHaveCount(20);
+    await expectListLength(cards(page, 'resident-list'), 20);
     // The failure is read at the end of the list; scrolling there asks for nothing while it drops.
     await scrollToEnd(page, 'resident-list');
     await screenshot(page, 'registry-page-failed');
     await standIn.faults({ clear: true });
     await page.getByTestId('resident-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollToEnd(page, 'resident-list');
-    await expect(cards(page, 'resident-list')).toHaveCount(40);
+    await expectListLength(cards(page, 'resident-list'), 40);
   });
 });

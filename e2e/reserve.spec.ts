@@ -3,6 +3,7 @@ import { RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -53,15 +54,15 @@ test.describe('areas and my reservations', () => {
     await expect(tile(page, 'Reservas').locator('.badge')).toHaveText('1');
     const since = await from(standIn);
     await tile(page, 'Reservas').click();
-    await expect(areaCards(page)).toHaveCount(20);
+    await expectListLength(areaCards(page), 20);
     await expect(areaCards(page).first()).not.toContainText('TAXA');
     await expect(areaCards(page).nth(3)).toContainText('R$ 150,00');
     await shot(page, 'areas');
 
     await scrollAreas(page);
-    await expect(areaCards(page)).toHaveCount(40);
+    await expectListLength(areaCards(page), 40);
     await scrollAreas(page);
-    await expect(areaCards(page)).toHaveCount(45);
+    await expectListLength(areaCards(page), 45);
     await scrollAreas(page);
     await page.waitForTimeout(300);
     const pages = await since('WslistarAreaComum.rule');
@@ -77,7 +78,7 @@ test.describe('areas and my reservations', () => {
     const search = (await since('WslistarAreaComum.rule')).at(-1);
     expect(search?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip', 'pesquisa']);
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await expect(areaCards(page)).toHaveCount(20);
+    await expectListLength(areaCards(page), 20);
     expect((await since('WslistarAreaComum.rule')).at(-1)?.queryKeys).not.toContain('pesquisa');
     expect(consoleErrors).toEqual([]);
 

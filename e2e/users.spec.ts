@@ -4,6 +4,7 @@ import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
 import { PROFILE_KEYS } from './support/profile';
+import { expectListLength } from './support/lists';
 
 const INVALID_PHONE = 'Número de telefone inválido. Siga o padrão de cadastro: DDD + Número!';
 
@@ -36,7 +37,7 @@ test.describe('users', () => {
     await signIn(page, ADMIN);
     let since = await from(standIn);
     await openUsers(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const [first] = await since('WSListarUsuario.rule');
     expect(first?.method).toBe('GET');
     expect(first?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'limit', 'skip']);
@@ -48,12 +49,12 @@ test.describe('users', () => {
     await expect(
       page.getByRole('alert').filter({ hasText: 'Não foi possível carregar mais itens' }),
     ).toBeVisible();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await screenshot(page, 'users-page-failed');
     await standIn.faults({ clear: true });
     await page.getByTestId('users-list').evaluate((el) => el.scrollTo({ top: 0 }));
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(28);
+    await expectListLength(cards(page), 28);
     await expect(page.getByRole('alert')).toHaveCount(0);
 
     since = await from(standIn);
@@ -70,7 +71,7 @@ test.describe('users', () => {
 
     since = await from(standIn);
     await field.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     expect((await since('WSListarUsuario.rule')).at(-1)?.queryKeys).not.toContain('pesquisa');
     // The dropped page is the browser's only complaint.
     expect(consoleErrors.filter((e) => !e.includes('ERR_EMPTY_RESPONSE'))).toEqual([]);
@@ -189,7 +190,7 @@ test.describe('users', () => {
   }) => {
     await signIn(page, ADMIN);
     await openUsers(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await standIn.faults({
       replyJson: { message: 'Usuário não encontrado.', error: true },
       path: 'WsGetDadosUsuario.rule',

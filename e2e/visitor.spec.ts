@@ -3,6 +3,7 @@ import { RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -48,7 +49,7 @@ test.describe('visitor list', () => {
 
     await tile(page, 'Visitantes').click();
     await expect(card(page, 'Ulisses Barreto')).toBeVisible();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
 
     const reads = await since('WsLerMensagem.rule');
     expect(reads.map((r) => q(r, 'idMensagem'))).toEqual(['5002', '5003']);
@@ -114,7 +115,7 @@ test.describe('visitor list', () => {
     await shot(page, 'search-empty');
 
     await search.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
   });
 
   test('scrolling to the end brings the next page, and the last page ends the paging', async ({
@@ -125,7 +126,7 @@ test.describe('visitor list', () => {
     const since = await from(standIn);
     const list = page.getByTestId('visitor-list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(cards(page)).toHaveCount(24);
+    await expectListLength(cards(page), 24);
     await expect(card(page, 'Zuleica Brandão')).toBeVisible();
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -135,7 +136,7 @@ test.describe('visitor list', () => {
     await page.waitForTimeout(300);
     const pages = (await since('WSPesquisaVisitante.rule')).map((r) => q(r, 'skip'));
     expect(pages).toEqual(['2', '3']);
-    await expect(cards(page)).toHaveCount(24);
+    await expectListLength(cards(page), 24);
   });
 
   test('deleting asks first, reports in green and reloads the list when the bar goes', async ({
@@ -173,7 +174,7 @@ test.describe('visitor list', () => {
     const since = await from(standIn);
     await closeAlertBar(page);
     await expect(card(page, 'Nádia Coutinho')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     expect((await since('WSPesquisaVisitante.rule')).length).toBe(1);
   });
 

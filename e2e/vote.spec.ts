@@ -3,6 +3,7 @@ import { RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest, StandIn } from './support/stand_in';
+import { expectListLength } from './support/lists';
 
 type Since = (path?: string) => Promise<RecordedRequest[]>;
 
@@ -24,7 +25,7 @@ async function openPolls(page: Page): Promise<void> {
   await signIn(page, RESIDENT);
   await tile(page, 'Votação').click();
   await expect(page).toHaveURL(/\/vote$/);
-  await expect(cards(page)).toHaveCount(20);
+  await expectListLength(cards(page), 20);
 }
 
 test.describe('polls', () => {
@@ -33,7 +34,7 @@ test.describe('polls', () => {
     await expect(tile(page, 'Votação').locator('.badge')).toHaveText('1');
     const since = await from(standIn);
     await tile(page, 'Votação').click();
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     const order = (await since()).map((r) => r.path.replace(/^.*\//, ''));
     expect(order.indexOf('WsLerMensagem.rule')).toBeLessThan(order.indexOf('WSPesquisarEnquete.rule'));
     await expect(card(page, 'reforma do parquinho')).toContainText('Status: Aberta');
@@ -41,9 +42,9 @@ test.describe('polls', () => {
     await screenshot(page, 'vote-list');
 
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(40);
+    await expectListLength(cards(page), 40);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expectListLength(cards(page), 45);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     const pages = await since('WSPesquisarEnquete.rule');
@@ -55,13 +56,13 @@ test.describe('polls', () => {
     await page.waitForTimeout(200);
     expect(await since('WSPesquisarEnquete.rule')).toHaveLength(3);
     await search.fill('reforma');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(30);
+    await expectListLength(cards(page), 30);
     const searched = (await since('WSPesquisarEnquete.rule')).slice(3);
     expect(searched.map((r) => [q(r, 'skip'), q(r, 'pesquisa')]).at(-1)).toEqual(['2', 'reforma']);
     await search.fill('');
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(cards(page), 20);
     expect(q((await since('WSPesquisarEnquete.rule')).at(-1), 'pesquisa')).toBeUndefined();
     await search.fill('xyzzy');
     await expect(page.getByText('Nenhuma enquete encontrada.')).toBeVisible();

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { PHONE, loadedBytes, prepareReturningUser, readyForInput, watchBytes } from './first_screen.mjs';
+import { benchLongLists } from './bench_lists.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const STATIC_DIR = resolve(ROOT, process.env.STATIC_DIR ?? join('dist', 'solenar'));
@@ -185,6 +186,7 @@ try {
     `  home requests to the server (last run): ${[...counts].map(([n, c]) => `${n}×${c}`).join(', ')}`,
   );
   report('First start', first, 'onboarding screen');
+  await benchLongLists(browser, baseURL, Math.min(RUNS, 3));
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -10,6 +10,7 @@ export const PHONE: {
   readonly locale: string;
 };
 export function readyForInput(locator: Locator): Promise<void>;
+export function signInFirstTime(page: Page): Promise<void>;
 export function prepareReturningUser(context: BrowserContext): Promise<void>;
 
 export interface WatchedBytes {

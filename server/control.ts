@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Recorder } from './recorder.ts';
+import { BadSeed, applySeed } from './seed.ts';
 import type { Store } from './store.ts';
 import { type Json, type JsonObject, isObject, pathOf } from './wire.ts';
 
@@ -190,6 +191,15 @@ export function registerControl(
       throw e;
     }
     return faults.snapshot();
+  });
+
+  app.post('/__control/seed', async (request, reply) => {
+    try {
+      return applySeed(readJson(request.body), store);
+    } catch (e) {
+      if (e instanceof BadSeed || e instanceof SyntaxError) return reply.code(400).send({ error: e.message });
+      throw e;
+    }
   });
 
   app.get('/__control/state', async () => ({ ...store.snapshot(), faults: faults.snapshot() }));

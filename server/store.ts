@@ -108,6 +108,8 @@ export class Store {
   private lastVisitorId = 0;
   private sessions = new Map<number, Session>();
   private tokens = new Map<string, TokenInfo>();
+  /** The member of the latest sign-in. */
+  private lastSignIn: number | null = null;
 
   constructor(private readonly seed: Seed) {
     this.reset();
@@ -178,6 +180,7 @@ export class Store {
     this.photos.clear();
     this.sessions.clear();
     this.tokens.clear();
+    this.lastSignIn = null;
   }
 
   condominium(id: number): Condominium | undefined {
@@ -228,7 +231,14 @@ export class Store {
     const token = randomBytes(24).toString('base64url');
     this.sessions.set(m.usr_codigo, { device, token });
     this.tokens.set(token, { usr: m.usr_codigo, device, expired: false });
+    this.lastSignIn = m.usr_codigo;
     return token;
+  }
+
+  /** The member signed in last, while that session lasts. */
+  signedIn(): Member | undefined {
+    const usr = this.lastSignIn;
+    return usr !== null && this.sessions.has(usr) ? this.member(usr) : undefined;
   }
 
   sessionDevice(usr: number): string | undefined {

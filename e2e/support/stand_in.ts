@@ -30,6 +30,11 @@ export class StandIn {
     await this.ok(this.request.post('/__control/faults', { data: faults }));
   }
 
+  /** Adds `count` records to a list of the member signed in last. */
+  async seed(feature: 'visitors' | 'lostFound', count: number): Promise<void> {
+    await this.ok(this.request.post('/__control/seed', { data: { feature, count } }));
+  }
+
   private async ok<T extends { ok(): boolean; status(): number; url(): string }>(
     call: Promise<T>,
   ): Promise<T> {

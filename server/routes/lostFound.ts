@@ -263,3 +263,25 @@ export const lostFoundEndpoints: Endpoints = {
   'WSGravarAchadosPerdidos.rule': { method: 'POST', handle: create },
   'WSAlterarAchadosPerdidos.rule': { method: 'POST', handle: change },
 };
+
+/** Adds `count` objects of the member's condominium, newer than any before, the member their author. */
+export function seedLostFound(store: Store, m: Member, count: number): void {
+  const s = stateOf(store);
+  const today = formatDateTime(new Date());
+  for (let i = 0; i < count; i++) {
+    s.lastId += 1;
+    const item = ITEMS[i % ITEMS.length] ?? 'Chave';
+    s.objects.push({
+      id: String(s.lastId),
+      orga_id: m.orga_id,
+      autor: m.usr_codigo,
+      data_cadastro: today,
+      tipo: i % 2 === 0 ? 'A' : 'P',
+      descricao: `${item} ${i + 1} deixado na área comum`,
+      observacao: '',
+      foto: '',
+      usuario_solucao_id: '',
+      usuario_solucao_mome: '',
+    });
+  }
+}

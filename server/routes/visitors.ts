@@ -22,7 +22,7 @@ import {
 } from '../endpoint.ts';
 import { VISITANTE_DATA_KEYS, type VisitanteKey, type VisitorSeed } from '../fixtures.ts';
 import { qrPng } from '../qr_png.ts';
-import { type Member, formatDateTime } from '../store.ts';
+import { type Member, type Store, formatDateTime } from '../store.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
 /** The list's end and an empty search: the app stops paging on exactly this text. */
@@ -441,3 +441,12 @@ export const visitorEndpoints: Endpoints = {
   'WSEntradaVisitante.rule': { method: 'GET', handle: (call, ctx) => gate(call, ctx, true) },
   'WSSaidaVisitante.rule': { method: 'GET', handle: (call, ctx) => gate(call, ctx, false) },
 };
+
+/** Adds `count` authorisations for today to the member's unit, newer than any before. */
+export function seedVisitors(store: Store, m: Member, count: number): void {
+  const day = formatDateTime(new Date()).split(' ')[0] ?? '';
+  for (let i = 0; i < count; i++) {
+    const n = String(i + 1).padStart(4, '0');
+    store.addGuest(m, `Visitante ${n}`, day, `1199${n.padStart(7, '0')}`, '', null);
+  }
+}

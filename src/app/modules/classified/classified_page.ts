@@ -12,7 +12,7 @@ import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { StarRating } from '../../shared/components/StarRating';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { UtilString } from '../../shared/services/UtilString';
 import { ClassifiedBloc } from './classified_bloc';
 
@@ -37,7 +37,7 @@ export function cardDescription(html: string): string {
     HtmlWithLinks,
     StarRating,
     SearchableList,
-    ListItems,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -57,19 +57,17 @@ export function cardDescription(html: string): string {
             (searched)="onSearch($event)"
             (scrollEnd)="bloc.onScrollEnd()"
           >
-            <ng-template [appListItems]="bloc.outList" let-list>
-              @for (ad of list.data; track $index) {
-                <button type="button" class="card" (click)="open(ad)">
-                  @if (ad.foto !== '') {
-                    <img class="photo" alt="" [src]="baseUrl + ad.foto" />
-                  }
-                  <span class="text">
-                    <app-title class="title" [color]="black" [text]="ad.titulo" fontSize="3.5vw" />
-                    <app-html-with-links class="description" [data]="description(ad)" />
-                    <app-star-rating class="stars" [rating]="ad.rating" size="4vw" />
-                  </span>
-                </button>
-              }
+            <ng-template [appListItem]="bloc.outList" let-ad>
+              <button type="button" class="card" (click)="open(ad)">
+                @if (ad.foto !== '') {
+                  <img class="photo" alt="" [src]="baseUrl + ad.foto" />
+                }
+                <span class="text">
+                  <app-title class="title" [color]="black" [text]="ad.titulo" fontSize="3.5vw" />
+                  <app-html-with-links class="description" [data]="description(ad)" />
+                  <app-star-rating class="stars" [rating]="ad.rating" size="4vw" />
+                </span>
+              </button>
             </ng-template>
           </app-searchable-list>
         </ion-content>

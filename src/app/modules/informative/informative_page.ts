@@ -14,7 +14,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilDate } from '../../../models/UtilDate';
 import { UtilString } from '../../shared/services/UtilString';
@@ -39,7 +39,7 @@ export function cardBody(html: string): string {
     LayoutBottomSheetForm,
     HtmlWithLinks,
     SearchableList,
-    ListItems,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -54,36 +54,34 @@ export function cardBody(html: string): string {
             [moreFailure]="bloc.outMoreFailure"
             (scrollEnd)="bloc.onScrollEnd()"
           >
-            <ng-template [appListItems]="bloc.outList" let-list>
-              @for (notice of list.data; track notice.Codigo) {
-                <button type="button" class="card" (click)="open(notice)">
-                  @if (notice.hasPhoto) {
-                    <img class="photo" alt="" [src]="baseUrl + notice.fotoInformativo" />
-                  }
-                  <span class="text">
-                    <span class="author">
-                      <app-space-user
-                        [photoPath]="notice.fotoCadastro"
-                        [name]="notice.usuarioCadastro"
-                        [subtitle]="notice.unidade"
-                        [color]="black"
-                      />
-                      @if (!notice.hasPhoto) {
-                        <span class="date">{{ date(notice) }}</span>
-                      }
-                    </span>
-                    @if (notice.hasPhoto) {
+            <ng-template [appListItem]="bloc.outList" let-notice>
+              <button type="button" class="card" (click)="open(notice)">
+                @if (notice.hasPhoto) {
+                  <img class="photo" alt="" [src]="baseUrl + notice.fotoInformativo" />
+                }
+                <span class="text">
+                  <span class="author">
+                    <app-space-user
+                      [photoPath]="notice.fotoCadastro"
+                      [name]="notice.usuarioCadastro"
+                      [subtitle]="notice.unidade"
+                      [color]="black"
+                    />
+                    @if (!notice.hasPhoto) {
                       <span class="date">{{ date(notice) }}</span>
                     }
-                    <app-title [color]="black" [text]="notice.assunto" fontSize="4vw" />
-                    <app-html-with-links class="body" [data]="body(notice)" />
-                    <span class="more">
-                      <b>{{ 'LEIA-MAIS' | translate }}</b>
-                      <span class="material-icons" aria-hidden="true">arrow_forward</span>
-                    </span>
                   </span>
-                </button>
-              }
+                  @if (notice.hasPhoto) {
+                    <span class="date">{{ date(notice) }}</span>
+                  }
+                  <app-title [color]="black" [text]="notice.assunto" fontSize="4vw" />
+                  <app-html-with-links class="body" [data]="body(notice)" />
+                  <span class="more">
+                    <b>{{ 'LEIA-MAIS' | translate }}</b>
+                    <span class="material-icons" aria-hidden="true">arrow_forward</span>
+                  </span>
+                </span>
+              </button>
             </ng-template>
             <div class="gap"></div>
           </app-searchable-list>

@@ -11,7 +11,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { VideoThumb } from '../../shared/components/VideoThumb';
 import { UtilString } from '../../shared/services/UtilString';
 import { isVideoPath } from '../../shared/utils/attachment_file';
@@ -38,7 +38,7 @@ export function cardText(html: string): string {
     LayoutSpaceUser,
     LayoutBottomSheetForm,
     SearchableList,
-    ListItems,
+    ListItem,
     VideoThumb,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { UtilString } from '../../shared/services/UtilString';
 import { OccurrenceBloc } from './occurrence_bloc';
 import { OccurrenceFormBloc } from './occurrenceForm/occurrence_form_bloc';
@@ -31,7 +31,7 @@ import { OccurrenceFormBloc } from './occurrenceForm/occurrence_form_bloc';
     LayoutSpaceUser,
     LayoutBottomSheetForm,
     SearchableList,
-    ListItems,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './occurrence_page.html',

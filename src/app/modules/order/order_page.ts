@@ -19,7 +19,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { UtilString } from '../../shared/services/UtilString';
 import { OrderBloc } from './order_bloc';
 import { asksCode, isStaff } from './order_roles';
@@ -49,7 +49,7 @@ export function cardSubject(order: Order): string {
     LayoutSpaceUser,
     LayoutBottomSheetForm,
     SearchableList,
-    ListItems,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_page.html',

@@ -16,6 +16,7 @@ import { AppBarTab, AppBarTabWithSearch } from '../../shared/components/AppBarCu
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { LoadStateView } from '../../shared/components/LoadStateView';
 import { StreamData } from '../../shared/components/StreamBuilderCustom';
+import { ListItem, VirtualCards } from '../../shared/components/VirtualCards';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilCurrency } from '../../shared/services/UtilCurrency';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
@@ -46,6 +47,8 @@ export function readReserveArgs(value: unknown): ReserveArgs {
     LayoutLoading,
     LoadStateView,
     StreamData,
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reserve_page.html',

@@ -6,14 +6,14 @@ import { isMsgState } from '../../../models/MsgState';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { UserCard } from '../../shared/components/UserCard';
 import { UsersBloc } from './users_bloc';
 
 /** The condominium's users, searched and paged; a card opens the user's form. */
 @Component({
   selector: 'app-users-page',
-  imports: [IonContent, AppBarCustom, LayoutLoading, SearchableList, ListItems, UserCard],
+  imports: [IonContent, AppBarCustom, LayoutLoading, SearchableList, ListItem, UserCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
@@ -31,12 +31,10 @@ import { UsersBloc } from './users_bloc';
             (searched)="bloc.onSearchChange($event)"
             (scrollEnd)="bloc.onScrollEnd()"
           >
-            <ng-template [appListItems]="bloc.outUsers" let-list>
-              @for (user of list.data; track $index) {
-                <button type="button" class="card" (click)="open(user)">
-                  <app-user-card [user]="user" [isShadow]="true" [bottomSpace]="true" />
-                </button>
-              }
+            <ng-template [appListItem]="bloc.outUsers" let-user>
+              <button type="button" class="card" (click)="open(user)">
+                <app-user-card [user]="user" [isShadow]="true" [bottomSpace]="true" />
+              </button>
             </ng-template>
           </app-searchable-list>
         </ion-content>

@@ -96,14 +96,14 @@ describe('the visitor screen', () => {
     expect(bloc.sunk).toEqual(['Batista']);
     expect(bloc.searched).toEqual(['Batista']);
     expect(root.querySelector('app-input-form-change')).toBeNull();
-    expect(root.querySelector('.list.tall')).not.toBeNull();
+    expect(root.querySelector('app-searchable-list.tall')).not.toBeNull();
   });
 
   it('has its own search field without a name, and searches nothing by itself', () => {
     const { bloc, root } = render(undefined, 'C');
     expect(bloc.searched).toEqual([]);
     expect(root.querySelector('app-input-form-change')).not.toBeNull();
-    expect(root.querySelector('.list.tall')).toBeNull();
+    expect(root.querySelector('app-searchable-list.tall')).toBeNull();
   });
 
   it('hands an authorisation of someone else to the gatehouse form for entry and exit', async () => {

@@ -2,7 +2,6 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../shared/modular/app_navigator';
@@ -13,21 +12,14 @@ import { VisitorFormArgs } from '../../../models/VisitorFormArgs';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutInputFormChange } from '../../../theme/LayoutForm';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { VisitorBloc } from './visitor_bloc';
+import { PAGING_EXTENT, VisitorBloc } from './visitor_bloc';
 import { VisitorPassDialog } from './visitor_pass_dialog';
 import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
 import { log } from '../../../platform/logger';
@@ -48,18 +40,13 @@ export function canAct(visitor: Visitor, user: UserLogin): boolean {
   imports: [
     AsyncPipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutInputFormChange,
-    LayoutTextErro,
     LayoutSpaceUser,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
+    SearchableList,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './visitor_page.html',
@@ -83,6 +70,8 @@ export class VisitorPage {
   protected readonly black = Layout.black;
   protected readonly lightColor = Layout.lightColor;
   protected readonly fieldColor = Layout.black87;
+  protected readonly searchMin = SEARCH_MIN;
+  protected readonly pagingExtent = PAGING_EXTENT;
 
   constructor() {
     if (this.argument !== null) {
@@ -91,21 +80,14 @@ export class VisitorPage {
     }
   }
 
+  /** A text of the minimum length, or the empty text (SearchableList sends no other). */
   protected onSearchChanged(text: string): void {
-    this.searchText.set(text);
-    if (text.length >= SEARCH_MIN) this.bloc.search(text).catch((err: unknown) => logFailure(err));
-    else if (text === '') this.bloc.start();
+    if (text === '') this.bloc.start();
+    else this.bloc.search(text).catch((err: unknown) => logFailure(err));
   }
 
-  protected onScroll(event: Event): void {
-    const list = event.target;
-    if (!(list instanceof HTMLElement)) return;
-    this.bloc.onScroll(list.scrollHeight - list.scrollTop - list.clientHeight);
-  }
-
-  protected errorKey(error: unknown): string {
-    return isMsgState(error) ? 'VISITANTES.NENHUM-VISITANTE' : 'RESPOSTA-INVALIDA';
-  }
+  protected readonly errorKey = (error: unknown): string =>
+    isMsgState(error) ? 'VISITANTES.NENHUM-VISITANTE' : 'RESPOSTA-INVALIDA';
 
   protected async onTapCard(visitor: Visitor): Promise<void> {
     const user = await firstValueFrom(this.appBloc.outUser);

@@ -9,7 +9,7 @@ import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { HtmlWithLinks, type HtmlStyle } from '../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { ListItems, SearchableList } from '../../shared/components/SearchableList';
+import { ListItem, SearchableList } from '../../shared/components/SearchableList';
 import { VoteBloc } from './vote_bloc';
 
 /** A search needs this many characters. */
@@ -28,7 +28,7 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
     LayoutSubTitle,
     HtmlWithLinks,
     SearchableList,
-    ListItems,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -49,34 +49,28 @@ const QUESTION: HtmlStyle = { '*': { 'font-weight': 'bold', 'text-align': 'justi
             (searched)="onSearch($event)"
             (scrollEnd)="bloc.onScrollEnd()"
           >
-            <ng-template [appListItems]="bloc.outListVote" let-list>
-              @for (vote of list.data ?? []; track $index) {
-                <button type="button" class="card" (click)="open(vote)">
-                  <app-html-with-links
-                    class="question"
-                    [data]="(vote.texto ?? '').trim()"
-                    [style]="question"
+            <ng-template [appListItem]="bloc.outListVote" let-vote>
+              <button type="button" class="card" (click)="open(vote)">
+                <app-html-with-links class="question" [data]="(vote.texto ?? '').trim()" [style]="question" />
+                <span class="divider"></span>
+                <span class="line">
+                  <span
+                    >{{ 'CRIADO-POR' | translate }}: <b>{{ vote.criador }}</b></span
+                  >
+                  <span
+                    >Status: <b>{{ vote.status }}</b></span
+                  >
+                </span>
+                @if (vote.voto) {
+                  <app-sub-title
+                    class="answer"
+                    [text]="vote.voto.trim()"
+                    [color]="black"
+                    fontSize="3.2vw"
+                    textAlign="justify"
                   />
-                  <span class="divider"></span>
-                  <span class="line">
-                    <span
-                      >{{ 'CRIADO-POR' | translate }}: <b>{{ vote.criador }}</b></span
-                    >
-                    <span
-                      >Status: <b>{{ vote.status }}</b></span
-                    >
-                  </span>
-                  @if (vote.voto) {
-                    <app-sub-title
-                      class="answer"
-                      [text]="vote.voto.trim()"
-                      [color]="black"
-                      fontSize="3.2vw"
-                      textAlign="justify"
-                    />
-                  }
-                </button>
-              }
+                }
+              </button>
             </ng-template>
           </app-searchable-list>
         </ion-content>

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MsgState } from '../../../models/MsgState';
 import { ValueSubject } from '../utils/value_subject';
-import { ListItems, SearchableList } from './SearchableList';
+import { ListItem, SearchableList } from './SearchableList';
 
 @Component({
   selector: 'app-host',
-  imports: [SearchableList, ListItems],
+  imports: [SearchableList, ListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-searchable-list
@@ -23,10 +23,8 @@ import { ListItems, SearchableList } from './SearchableList';
       (searched)="searches.push($event)"
       (scrollEnd)="ended()"
     >
-      <ng-template [appListItems]="names.stream" let-list>
-        @for (name of list; track $index) {
-          <i class="card">{{ name }}</i>
-        }
+      <ng-template [appListItem]="names.stream" let-name>
+        <i class="card">{{ name }}</i>
       </ng-template>
     </app-searchable-list>
   `,
@@ -133,10 +131,37 @@ describe('SearchableList', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('scrolls back to the top at every search of a list that does not say otherwise', async () => {
+    @Component({
+      selector: 'app-plain-host',
+      imports: [SearchableList, ListItem],
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      template: `
+        <app-searchable-list [stream]="names.stream" testId="names" searchKey="PESQUISAR" errorText="NENHUM">
+          <ng-template [appListItem]="names.stream" let-name>{{ name }}</ng-template>
+        </app-searchable-list>
+      `,
+    })
+    class PlainHost {
+      readonly names = new ValueSubject<readonly string[]>(['ana']);
+    }
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const fixture = TestBed.createComponent(PlainHost);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    const list = root.querySelector<HTMLElement>('[data-testid="names"]');
+    if (list === null) throw new Error('no list');
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo;
+    root.querySelector('ion-input')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'bia' } }));
+    await fixture.whenStable();
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
+  });
+
   it('puts a header above the list, in place of the field where the page hides it', async () => {
     @Component({
       selector: 'app-header-host',
-      imports: [SearchableList, ListItems],
+      imports: [SearchableList, ListItem],
       changeDetection: ChangeDetectionStrategy.OnPush,
       template: `
         <app-searchable-list
@@ -148,7 +173,7 @@ describe('SearchableList', () => {
           @if (selecting()) {
             <div class="bar" appListHeader>2 selecionado(s)</div>
           }
-          <ng-template [appListItems]="names.stream" let-list>{{ list.join(',') }}</ng-template>
+          <ng-template [appListItem]="names.stream" let-name>{{ name }}</ng-template>
           <i class="after">end</i>
         </app-searchable-list>
       `,
@@ -171,15 +196,20 @@ describe('SearchableList', () => {
     expect(root.querySelector('ion-input')).toBeNull();
   });
 
-  it('reports the end of the list only at its end', async () => {
+  it('reports the end of the list only when scrolled down to its end', async () => {
     const { host, list } = await render();
     const el = list();
-    Object.defineProperty(el, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 400 });
     Object.defineProperty(el, 'scrollTop', { value: 500, writable: true });
     el.dispatchEvent(new Event('scroll'));
     expect(host.ends).toBe(0);
     el.scrollTop = 599.5;
+    el.dispatchEvent(new Event('scroll'));
+    expect(host.ends).toBe(1);
+    // A shorter list (a search's first page) pulls the position up to its new end: no page asked.
+    Object.defineProperty(el, 'scrollHeight', { value: 700 });
+    el.scrollTop = 300;
     el.dispatchEvent(new Event('scroll'));
     expect(host.ends).toBe(1);
   });

@@ -1,15 +1,15 @@
-import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   contentChild,
-  Directive,
+  DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
   model,
   output,
-  TemplateRef,
   viewChild,
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -22,37 +22,23 @@ import { LayoutTextErro } from '../../../theme/LayoutText';
 import { atScrollEnd } from '../utils/page_loader';
 import type { Snapshot } from '../utils/value_subject';
 import { StreamBuilderCustom, StreamData, StreamError, StreamLoading } from './StreamBuilderCustom';
+import { itemsOf, ListItem, VirtualCards, type ListOf } from './VirtualCards';
 
-export interface ListItemsContext<L> {
-  readonly $implicit: NonNullable<L>;
-}
-
-/**
- * The cards of a list: `<ng-template [appListItems]="bloc.outList" let-list>`. The stream bound
- * to it only types the list in the template.
- */
-@Directive({ selector: 'ng-template[appListItems]' })
-export class ListItems<L> {
-  readonly appListItems = input<Observable<Snapshot<L>> | ''>('');
-  readonly template = inject<TemplateRef<ListItemsContext<L>>>(TemplateRef);
-
-  static ngTemplateContextGuard<L>(_dir: ListItems<L>, _ctx: unknown): _ctx is ListItemsContext<L> {
-    return true;
-  }
-}
+export { ListItem } from './VirtualCards';
 
 /**
  * A list screen's body: the search field, the scrolling list that reports its end, and the list's
  * stream shown as a spinner, an error text or the page's cards, with what a further page did below
- * them. The page keeps the look of its cards; the list's size comes from the host's
- * `--list-height`, `--list-padding` and `--list-centre-height`. An `appListHeader` element stands
- * above the list (in place of the field, where it hides it); other content goes after the cards.
+ * them. Only the cards in sight (and a viewport more) are drawn. The page keeps the look of its
+ * cards (`<ng-template [appListItem]="bloc.outList" let-item>`); the list's size comes from the
+ * host's `--list-height`, `--list-padding` and `--list-centre-height`. An `appListHeader` element
+ * stands above the list (in place of the field, where it hides it); other content goes after the
+ * cards.
  */
 @Component({
   selector: 'app-searchable-list',
   imports: [
     AsyncPipe,
-    NgTemplateOutlet,
     IonSpinner,
     TranslatePipe,
     LayoutInputFormChange,
@@ -61,6 +47,7 @@ export class ListItems<L> {
     StreamData,
     StreamError,
     StreamLoading,
+    VirtualCards,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -71,14 +58,14 @@ export class ListItems<L> {
           [attr.data-testid]="searchTestId()"
           [label]="key | translate"
           icon="search"
-          [isShadow]="true"
+          [isShadow]="searchShadow()"
           [color]="color()"
           [value]="searchText()"
           (changed)="onSearchChanged($event)"
         />
       </div>
     }
-    <div #list class="list" [attr.data-testid]="testId()" (scroll)="onScroll($event)">
+    <div #scroller class="list" [attr.data-testid]="testId()">
       <app-stream-builder [stream]="stream()">
         <ng-template appStreamLoading>
           <div class="centre"><ion-spinner name="circular" /></div>
@@ -87,10 +74,9 @@ export class ListItems<L> {
           <app-text-erro [message]="errorKey(error) | translate" />
         </ng-template>
         <ng-template appStreamData let-list>
-          <ng-container
-            [ngTemplateOutlet]="items()?.template ?? null"
-            [ngTemplateOutletContext]="{ $implicit: list }"
-          />
+          @if (item(); as card) {
+            <app-virtual-cards [items]="itemsOf(list)" [template]="card.template" [scroller]="scroller" />
+          }
           @if (loadingMore() | async) {
             <div class="centre more"><ion-spinner name="circular" /></div>
           }
@@ -144,7 +130,7 @@ export class ListItems<L> {
     }
   `,
 })
-export class SearchableList<L> {
+export class SearchableList<L extends ListOf<unknown>> {
   readonly stream = input.required<Observable<Snapshot<L>>>();
   readonly testId = input.required<string>();
   /** The text shown for a failed list: a translation key, or one chosen by the error. */
@@ -153,24 +139,30 @@ export class SearchableList<L> {
   readonly searchKey = input<string | null>(null);
   readonly searchTestId = input<string | null>(null);
   readonly color = input<string>(Layout.black);
+  readonly searchShadow = input(true);
   /** The field's text, kept by the page or its bloc so it outlives a rebuild of the page. */
   readonly searchText = model('');
   /** Shorter texts (other than the empty one) do not search. */
   readonly searchMin = input(0);
   /** A search scrolls the list back to the top, so a shorter first page does not ask for more by itself. */
-  readonly restartAtTop = input(false);
+  readonly restartAtTop = input(true);
   /** Why the last further page failed, or null. */
   readonly moreFailure = input<Observable<MsgState | null> | null>(null);
   /** True: a further page's failure is its own note; false: the list's error text again. */
   readonly failureNote = input(false);
   readonly loadingMore = input<Observable<boolean> | null>(null);
+  /** The end is reported this many pixels before the very end. */
+  readonly endDistance = input(1);
 
   /** A text to search for: the empty text asks for the whole list again. */
   readonly searched = output<string>();
   readonly scrollEnd = output<void>();
 
-  protected readonly items = contentChild(ListItems);
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  protected readonly item = contentChild(ListItem);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('scroller');
+  protected readonly itemsOf = itemsOf;
+  /** The scroll position last seen: only a move down reaches the end, not a list that got shorter. */
+  private lastTop = 0;
 
   protected errorKey(error: unknown): string {
     const text = this.errorText();
@@ -184,7 +176,25 @@ export class SearchableList<L> {
     this.searched.emit(text);
   }
 
-  protected onScroll(event: Event): void {
-    if (atScrollEnd(event)) this.scrollEnd.emit();
+  constructor() {
+    // Listened to outside the template, so a scroll that reaches no end checks nothing.
+    const onScroll = (event: Event): void => this.onScroll(event);
+    let watched: HTMLElement | null = null;
+    effect(() => {
+      const el = this.list()?.nativeElement ?? null;
+      if (el === watched) return;
+      watched?.removeEventListener('scroll', onScroll);
+      el?.addEventListener('scroll', onScroll, { passive: true });
+      watched = el;
+    });
+    inject(DestroyRef).onDestroy(() => watched?.removeEventListener('scroll', onScroll));
+  }
+
+  private onScroll(event: Event): void {
+    const el = event.target;
+    if (!(el instanceof HTMLElement)) return;
+    const down = el.scrollTop > this.lastTop;
+    this.lastTop = el.scrollTop;
+    if (down && atScrollEnd(event, this.endDistance())) this.scrollEnd.emit();
   }
 }

@@ -168,7 +168,7 @@ describe('RegistryListBloc', () => {
     expect(await firstValueFrom(bloc.outPageFailure)).toBeNull();
   });
 
-  it('a reload with defaults resets the page, the term and the field', async () => {
+  it('a reload with defaults resets the page and the term, and the field keeps its text', async () => {
     void bloc.initial();
     await answer(0, pageOf(['A'], 1, 45));
     bloc.onSearchChange('Silva');
@@ -177,6 +177,7 @@ describe('RegistryListBloc', () => {
     await answer(2, pageOf(['S2'], 2, 45));
     void bloc.find();
     expect([bloc.currentPage, bloc.currentSearchTerm]).toEqual([1, null]);
-    expect(await firstValueFrom(bloc.outSearchText)).toBe('');
+    expect(repo.calls[3]).toMatchObject({ page: 1, term: null });
+    expect(await firstValueFrom(bloc.outSearchText)).toBe('Silva');
   });
 });

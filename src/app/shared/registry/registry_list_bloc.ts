@@ -61,7 +61,6 @@ export abstract class RegistryListBloc<T, L extends PagedList<T>> implements OnD
       this.currentPage = 1;
       this.currentSearchTerm = searchTerm;
       this.pageFailure.add(null);
-      if (searchTerm === null && this.searchText.value !== '') this.searchText.add('');
     } else {
       this.loadingMore.add(true);
     }

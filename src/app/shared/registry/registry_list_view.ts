@@ -10,7 +10,7 @@ import { AppIcon } from '../../../theme/Icon';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../components/AppBarCustom';
 import { LayoutLoading } from '../components/LayoutLoading';
-import { ListItems, SearchableList } from '../components/SearchableList';
+import { ListItem, SearchableList } from '../components/SearchableList';
 import { UtilCache } from '../services/UtilCache';
 import type { MsgState } from '../../../models/MsgState';
 import type { Snapshot } from '../utils/value_subject';
@@ -81,7 +81,7 @@ export class RegistryPhoto {
     LayoutLoading,
     LayoutBottomSheetForm,
     SearchableList,
-    ListItems,
+    ListItem,
     RegistryPhoto,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

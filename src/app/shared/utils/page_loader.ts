@@ -91,9 +91,12 @@ export class PageLoader<L> {
   }
 }
 
-/** Whether a list element has been scrolled to its end (within a pixel, for fractional layouts). */
-export function atScrollEnd(event: Event): boolean {
+/**
+ * Whether a list element has been scrolled to its end: within `distance` pixels of it (by default
+ * one, for fractional layouts).
+ */
+export function atScrollEnd(event: Event, distance = 1): boolean {
   const el = event.target;
   if (!(el instanceof HTMLElement)) return false;
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= distance;
 }

@@ -17,6 +17,7 @@ import {
   StreamError,
   StreamLoading,
 } from '../../../shared/components/StreamBuilderCustom';
+import { ListItem, VirtualCards } from '../../../shared/components/VirtualCards';
 import { Modular } from '../../../shared/modular/modular';
 import { UtilDate } from '../../../../models/UtilDate';
 import { formatVisitorName, headingOf, UnityAccessBloc } from './unity_access_bloc';
@@ -63,6 +64,8 @@ const END_SLACK = 4;
     StreamData,
     StreamError,
     StreamLoading,
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './unity_access_widget.html',
@@ -76,8 +79,21 @@ export class UnityAccessWidget {
   protected readonly name = formatVisitorName;
   protected readonly time = UtilDate.onlyTime;
 
+  /** One grouping per list, and one row per passage while it reads the same: a row drawn keeps its height. */
+  private readonly grouped = new WeakMap<ListUnityAccess, AccessRow[]>();
+  private readonly rowOf = new WeakMap<UnityAccess, AccessRow>();
+
   protected rows(list: ListUnityAccess): AccessRow[] {
-    return groupByDay(list.data);
+    const known = this.grouped.get(list);
+    if (known !== undefined) return known;
+    const rows = groupByDay(list.data).map((row) => {
+      const kept = this.rowOf.get(row.access);
+      if (kept !== undefined && kept.header === row.header && kept.today === row.today) return kept;
+      this.rowOf.set(row.access, row);
+      return row;
+    });
+    this.grouped.set(list, rows);
+    return rows;
   }
 
   protected isEntry(access: UnityAccess): boolean {

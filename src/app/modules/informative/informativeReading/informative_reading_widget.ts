@@ -11,6 +11,7 @@ import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { StreamBuilderCustom, StreamData, StreamError } from '../../../shared/components/StreamBuilderCustom';
+import { ListItem, VirtualCards } from '../../../shared/components/VirtualCards';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { atScrollEnd } from '../../../shared/utils/page_loader';
 import { InformativeModule } from '../informative_module';
@@ -35,6 +36,8 @@ export const SEARCH_MIN = 3;
     StreamBuilderCustom,
     StreamData,
     StreamError,
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -52,13 +55,14 @@ export const SEARCH_MIN = 3;
                 (changed)="onSearchChanged($event)"
               />
             </div>
-            <div class="list" data-testid="readers-list" (scroll)="onScroll($event)">
+            <div #list class="list" data-testid="readers-list" (scroll)="onScroll($event)">
               <app-stream-builder [stream]="b.outReaders">
                 <ng-template appStreamError>
                   <app-text-erro [message]="'INFORMATIVO.NENHUM-USUARIO' | translate" />
                 </ng-template>
                 <ng-template [appStreamData]="b.outReaders" let-readers>
-                  @for (reader of readers; track $index) {
+                  <app-virtual-cards [items]="readers" [template]="readerCard" [scroller]="list" />
+                  <ng-template #readerCard [appListItem]="readers" let-reader>
                     <app-form-group class="reader" [isShadow]="true">
                       <div class="row">
                         <app-space-user
@@ -73,7 +77,7 @@ export const SEARCH_MIN = 3;
                         </span>
                       </div>
                     </app-form-group>
-                  }
+                  </ng-template>
                   @if (b.outMoreFailure | async) {
                     <app-text-erro [message]="'INFORMATIVO.NENHUM-USUARIO' | translate" />
                   }

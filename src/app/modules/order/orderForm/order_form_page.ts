@@ -29,6 +29,7 @@ import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { OrderFormBloc } from './order_form_bloc';
 import { SelectField } from '../../../shared/components/SelectField';
+import { ListItem, VirtualCards } from '../../../shared/components/VirtualCards';
 
 /** A disabled bottom button: the brand colour and white, both at alpha 100 of 255. */
 const DISABLED_BACKGROUND = 'rgba(130, 99, 31, 0.392)';
@@ -54,6 +55,9 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
     LayoutTextErro,
     TrackingCodeField,
     UserCard,
+
+    VirtualCards,
+    ListItem,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_form_page.html',

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ListItem, VirtualCards } from './VirtualCards';
+
+const CARD_PX = 100;
+
+@Component({
+  selector: 'app-host',
+  imports: [VirtualCards, ListItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div #scroller class="scroller">
+      <app-virtual-cards [items]="items()" [template]="card.template" [scroller]="scroller" />
+    </div>
+    <ng-template #card="appListItem" [appListItem]="items()" let-name let-i="index">
+      <i class="card" [attr.data-i]="i">{{ name }}</i>
+    </ng-template>
+  `,
+})
+class Host {
+  readonly items = signal<readonly string[]>([]);
+}
+
+/** A fake layout: every card 100 px high, the scroller 400 px high. */
+function layOut(scroller: HTMLElement): void {
+  Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+  Object.defineProperty(scroller, 'scrollTop', { value: 0, writable: true });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const origin = -scroller.scrollTop;
+    const index = this.classList.contains('card-row') ? Number(this.dataset['index']) : null;
+    const top = this === scroller ? 0 : index === null ? origin : origin + index * CARD_PX;
+    const height = index === null ? 0 : CARD_PX;
+    return DOMRect.fromRect({ x: 0, y: top, width: 390, height });
+  });
+}
+
+describe('VirtualCards', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function render(count: number) {
+    const fixture = TestBed.createComponent(Host);
+    const root = fixture.nativeElement as HTMLElement;
+    const scroller = root.querySelector<HTMLElement>('.scroller');
+    if (scroller === null) throw new Error('no scroller');
+    layOut(scroller);
+    fixture.componentInstance.items.set(Array.from({ length: count }, (_, i) => `card ${i}`));
+    await fixture.whenStable();
+    await fixture.whenStable();
+    const drawn = () => [...root.querySelectorAll<HTMLElement>('.card')].map((c) => Number(c.dataset['i']));
+    const rooms = () => [...root.querySelectorAll<HTMLElement>('.room')].map((r) => r.style.height);
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+    };
+    return { fixture, drawn, rooms, scrollTo };
+  }
+
+  it('draws only the cards in sight and a viewport more, keeping the room of the others', async () => {
+    const { drawn, rooms, scrollTo } = await render(1000);
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(rooms()).toEqual(['0px', `${992 * CARD_PX}px`]);
+    await scrollTo(50_000);
+    expect(drawn()[0]).toBe(496);
+    expect(drawn().at(-1)).toBe(507);
+    expect(rooms()).toEqual([`${496 * CARD_PX}px`, `${492 * CARD_PX}px`]);
+    await scrollTo(99_600);
+    expect(drawn().at(-1)).toBe(999);
+    expect(rooms()[1]).toBe('0px');
+  });
+
+  it('draws a short list whole', async () => {
+    const { drawn, rooms } = await render(3);
+    expect(drawn()).toEqual([0, 1, 2]);
+    expect(rooms()).toEqual(['0px', '0px']);
+  });
+});
