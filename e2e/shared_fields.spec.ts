@@ -204,9 +204,14 @@ test.describe('nothing stays under a bar', () => {
     await expect(page).toHaveURL(/\/vehicle\/form$/);
     const content = page.getByTestId('vehicle-form');
     const bar = page.locator('footer.bottom').filter({ has: page.getByTestId('vehicle-form-save') });
-    const [c, b] = [await content.boundingBox(), await bar.boundingBox()];
-    // The scrolled area ends where the bar begins: nothing of it lies under the bar.
-    expect(Math.round((c?.y ?? 0) + (c?.height ?? 0))).toBeLessThanOrEqual(Math.round(b?.y ?? 0));
+    // The scrolled area ends where the bar begins: nothing of it lies under the bar (within a
+    // pixel's rounding, once the page has come in).
+    await expect
+      .poll(async () => {
+        const [c, b] = [await content.boundingBox(), await bar.boundingBox()];
+        return (c?.y ?? 0) + (c?.height ?? 0) - (b?.y ?? 0);
+      })
+      .toBeLessThan(1);
     const attach = page.getByTestId('vehicle-form-attach');
     await attach.scrollIntoViewIfNeeded();
     expect(await gapAbove(page, attach, bar)).toBeGreaterThanOrEqual(0);
