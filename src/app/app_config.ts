@@ -15,7 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { serviceDioInterceptor } from '../config/ServiceDio';
+import { lazyServiceDioInterceptor } from '../config/dio_context';
 import { DEVICE_LOCALE } from '../platform/device_locale';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { PUSH_MESSAGING } from '../platform/push_messaging';
@@ -51,7 +51,7 @@ async function startUp(): Promise<void> {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch(), withInterceptors([serviceDioInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([lazyServiceDioInterceptor])),
     provideIonicCore({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The address bar is no way in: the shell always starts at "onboarding".

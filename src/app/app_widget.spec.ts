@@ -96,6 +96,8 @@ describe('AppWidget', () => {
     'a message without a title %s shows "Solenar" with an empty message until closed',
     async (_, deliver) => {
       await start();
+      // The bar's code loads with the first message; loaded here, before the clock stops.
+      await import('./shared/components/AlertBarCustom');
       vi.useFakeTimers();
       try {
         deliver(push);

@@ -4,12 +4,14 @@ import {
   DestroyRef,
   effect,
   inject,
+  PendingTasks,
   untracked,
+  viewChild,
+  ViewContainerRef,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
 import { UtilsCustom } from '../config/UtilsCustom';
@@ -18,7 +20,6 @@ import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
-import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
@@ -27,28 +28,19 @@ import { SETTINGS } from '../settings/settings';
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, EndDrawerCustom],
+  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
-      @defer (when sideMenu.wanted()) {
-        <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
-          <app-end-drawer-custom />
-        </ion-menu>
-      }
+      <ng-container #sideMenu />
       <ion-router-outlet id="main" />
     </ion-app>
   `,
-  styles: `
-    ion-menu {
-      --width: 80%;
-    }
-  `,
 })
 export class AppWidget implements OnInit {
-  protected readonly drawerId = 'end';
   protected readonly sideMenu = inject(SideMenuSlot);
+  private readonly menuSlot = viewChild('sideMenu', { read: ViewContainerRef });
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
@@ -61,6 +53,11 @@ export class AppWidget implements OnInit {
     // signed-in screen, the one that mounts the side menu.
     effect(() => {
       if (this.sideMenu.wanted()) untracked(() => void loadIconFonts());
+    });
+    // Mounted by hand, not by a deferred block, whose runtime would weigh on the first screen.
+    effect(() => {
+      const slot = this.menuSlot();
+      if (slot !== undefined && this.sideMenu.wanted()) untracked(() => void this.mountSideMenu(slot));
     });
   }
 
@@ -85,6 +82,25 @@ export class AppWidget implements OnInit {
   private async start(): Promise<void> {
     const route = await this.appBloc.view();
     await this.navigator.pushNamedAndRemoveUntil(route === 'oboarding' ? 'onboarding' : route);
+  }
+
+  private readonly tasks = inject(PendingTasks);
+  private menuMounted = false;
+
+  private async mountSideMenu(slot: ViewContainerRef): Promise<void> {
+    if (this.menuMounted) return;
+    this.menuMounted = true;
+    // Not stable until the menu is there, as with a deferred block.
+    const done = this.tasks.add();
+    try {
+      const { SideMenu } = await import('./side_menu');
+      slot.createComponent(SideMenu);
+    } catch (err) {
+      // As a deferred block would: the screens go on without the menu.
+      log.error('Falha ao carregar o menu lateral', err);
+    } finally {
+      done();
+    }
   }
 
   private async initializeMessaging(): Promise<void> {

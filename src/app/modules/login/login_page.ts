@@ -18,9 +18,9 @@ import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup, LayoutInputForm } from '../../../theme/LayoutForm';
 import { AppBloc } from '../../app_bloc';
-import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { lazyInject } from '../../shared/utils/lazy_inject';
 import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
 import { LazyAlertController } from '../../shared/services/LazyOverlays';
@@ -47,13 +47,17 @@ const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
   templateUrl: './login_page.html',
   styleUrl: './login_page.scss',
   encapsulation: ViewEncapsulation.None,
+  // The support address needs a server call: it is fetched with the first touch, not before the screen shows.
+  host: { '(pointerdown)': 'supportUrl()', '(focusin)': 'supportUrl()' },
 })
 export class LoginPage {
   protected readonly appBloc = inject(AppBloc);
   private readonly bloc = inject(LoginBloc);
   private readonly args: unknown = inject(ROUTE_ARGS);
   private readonly navigator = inject(AppNavigator);
-  private readonly alertBar = inject(AlertBarCustom);
+  private readonly alertBar = lazyInject(() =>
+    import('../../shared/components/AlertBarCustom').then((m) => m.AlertBarCustom),
+  );
   private readonly alerts = inject(LazyAlertController);
   private readonly translate = inject(TranslateService);
   private readonly links = inject(EXTERNAL_LINKS);
@@ -63,7 +67,7 @@ export class LoginPage {
   protected readonly password = signal('');
   /** Shown only: it changes nothing that is sent or stored. */
   protected readonly keepConnected = signal(true);
-  private readonly supportUrl = signal<string | null>(null);
+  private support: Promise<string | null> | null = null;
   /** No report yet counts as online. */
   protected readonly offline = toSignal(this.appBloc.outConnectivity.pipe(map((s) => s === 'offline')), {
     initialValue: false,
@@ -75,10 +79,6 @@ export class LoginPage {
       this.login.set(textOf(data['login']));
       this.password.set(textOf(data['password']));
     });
-    this.appBloc
-      .generateSupportUrl()
-      .then((url) => this.supportUrl.set(url))
-      .catch(() => log.info('Link do suporte indisponível'));
     afterNextRender(() => this.showArgs());
   }
 
@@ -93,12 +93,21 @@ export class LoginPage {
   }
 
   private showErrorMessage(message: string): void {
-    void this.alertBar.error(message);
+    void this.alertBar().then((bar) => bar.error(message));
   }
 
-  protected openSupport(): void {
-    const url = this.supportUrl();
-    if (url !== null) void this.links.open(url);
+  /** The support chat address, asked for once; null when it could not be built. */
+  protected supportUrl(): Promise<string | null> {
+    this.support ??= this.appBloc.generateSupportUrl().catch(() => {
+      log.info('Link do suporte indisponível');
+      return null;
+    });
+    return this.support;
+  }
+
+  protected async openSupport(): Promise<void> {
+    const url = await this.supportUrl();
+    if (url !== null) await this.links.open(url);
   }
 
   protected openSettings(): void {

@@ -30,6 +30,7 @@ import {
 } from './repository_support';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from '../../../config/session_store';
 import { log } from '../../../platform/logger';
+import { UserSession } from './user_session';
 
 export const MESSAGE_PUSH_KEY = 'MessagePush';
 
@@ -42,6 +43,7 @@ export class UserRepository {
   private readonly dio = inject(ServiceDio);
   private readonly messaging = inject(MessagingService);
   private readonly session = inject(SessionStore);
+  private readonly userSession = inject(UserSession);
   private readonly prefs = inject(KEY_VALUE_STORE);
   private readonly deviceLocale = inject(DEVICE_LOCALE);
 
@@ -59,20 +61,16 @@ export class UserRepository {
     return stored === null ? null : UserLogin.fromJson(JSON.parse(stored));
   }
 
-  async isAuth(): Promise<boolean> {
-    return (await this.session.read(AUTH_KEY)) !== null;
+  isAuth(): Promise<boolean> {
+    return this.userSession.isAuth();
   }
 
-  async getLogin(): Promise<string | null> {
-    try {
-      return await this.session.read(LOGIN_KEY);
-    } catch {
-      return null;
-    }
+  getLogin(): Promise<string | null> {
+    return this.userSession.getLogin();
   }
 
-  async logoff(): Promise<void> {
-    if ((await this.session.read(AUTH_KEY)) !== null) await this.session.remove(AUTH_KEY);
+  logoff(): Promise<void> {
+    return this.userSession.logoff();
   }
 
   /** Drops the session and both stored sign-in requests: nothing of the account stays on the device. */
