@@ -8,22 +8,18 @@ import type { Country, SelectOption } from '../models/Country';
 import type { Menu } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
 import type { AttachmentType } from '../models/AttachmentType';
-import { MsgState, isMsgState } from '../models/MsgState';
+import type { MsgState } from '../models/MsgState';
 import { StatePage } from '../models/StatePage';
 import type { Unidades } from '../models/Unidades';
 import type { UserLogin } from '../models/UserLogin';
-import { APP_BADGE } from '../platform/app_badge';
-import { APP_INFO } from '../platform/app_info';
 import { CONNECTIVITY, type ConnectivityStatus } from '../platform/connectivity';
-import { EXTERNAL_LINKS } from '../platform/external_links';
-import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { UserSession } from './shared/repository/user_session';
 import { lazyInject } from './shared/utils/lazy_inject';
 import { UtilCache } from './shared/services/UtilCache';
 import { ValueSubject } from './shared/utils/value_subject';
-import { LazyModalController } from './shared/services/LazyOverlays';
 import { log } from '../platform/logger';
 import type { UnreadCounts } from './app_menu';
+import { EXTERNAL_LINKS } from '../platform/external_links';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -50,9 +46,12 @@ export class AppBloc implements OnDestroy {
   );
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
-  private readonly imageCache = inject(IMAGE_FILE_CACHE);
-  private readonly appInfo = inject(APP_INFO);
-  private readonly badge = inject(APP_BADGE);
+  // The adapters the signed-in screens need, loaded with their first use.
+  private readonly imageCache = lazyInject(() =>
+    import('../platform/image_file_cache').then((m) => m.IMAGE_FILE_CACHE),
+  );
+  private readonly appInfo = lazyInject(() => import('../platform/app_info').then((m) => m.APP_INFO));
+  private readonly badge = lazyInject(() => import('../platform/app_badge').then((m) => m.APP_BADGE));
   private readonly links = inject(EXTERNAL_LINKS);
   // The photo pickers and the rating dialog load on first use, out of the first bundle.
   private readonly injector = inject(Injector);
@@ -110,7 +109,7 @@ export class AppBloc implements OnDestroy {
 
   private async evict(path: string): Promise<void> {
     try {
-      await this.imageCache.evict(UtilCache.imageAddress(path));
+      await (await this.imageCache()).evict(UtilCache.imageAddress(path));
     } catch {
       // An address that was never cached has nothing to evict.
     }
@@ -147,6 +146,7 @@ export class AppBloc implements OnDestroy {
       this.units.add(await (await this.userRepository()).getUnits());
     } catch (err) {
       // Nothing waits for the units: a failure only leaves the last list in place.
+      const { isMsgState } = await import('../models/MsgState');
       log.info(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
     }
   }
@@ -208,7 +208,7 @@ export class AppBloc implements OnDestroy {
 
   /** The support chat address; every query value is encoded, so a name cannot change the number or cut the text. */
   async generateSupportUrl(): Promise<string> {
-    const info = await this.appInfo.get();
+    const info = await (await this.appInfo()).get();
     const userRepository = await this.userRepository();
     let number: string;
     try {
@@ -242,6 +242,7 @@ export class AppBloc implements OnDestroy {
   async showAppReview(): Promise<void> {
     const { RatingAppDialog } = await import('./shared/components/RatingAppDialog');
     const userRepository = await this.userRepository();
+    const { LazyModalController } = await import('./shared/services/LazyOverlays');
     const modal = await this.injector.get(LazyModalController).create({
       component: RatingAppDialog,
       cssClass: 'rating-app-dialog',
@@ -263,6 +264,7 @@ export class AppBloc implements OnDestroy {
 
   /** Picks a new profile photo and sends it; never fails, the result carries the error. */
   async changePhotoProfile(type: AttachmentType): Promise<MsgState> {
+    const { MsgState, isMsgState } = await import('../models/MsgState');
     this.setLoading();
     try {
       const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
@@ -294,7 +296,7 @@ export class AppBloc implements OnDestroy {
   }
 
   async getVersion(): Promise<string> {
-    return (await this.appInfo.get()).version;
+    return (await (await this.appInfo()).get()).version;
   }
 
   /** Rebuilds the menu, the unread counters and the icon badge from the session and the server's unread list. */
@@ -337,14 +339,15 @@ export class AppBloc implements OnDestroy {
     try {
       const userRepository = await this.userRepository();
       const messages: MessagePush[] = await userRepository.msgHome();
-      if (await this.badge.isSupported()) await this.badge.set(messages.length);
+      const badge = await this.badge();
+      if (await badge.isSupported()) await badge.set(messages.length);
       for (const code of COUNTED_TYPES) {
         const count = messages.filter((m) => m.tipo === code).length;
         counts[code] = await userRepository.saveInfoPush(code, count);
       }
     } catch {
       try {
-        await this.badge.set(0);
+        await (await this.badge()).set(0);
       } catch {
         // no badge on this platform
       }

@@ -18,22 +18,17 @@ import { firstValueFrom } from 'rxjs';
 import { lazyServiceDioInterceptor } from '../config/dio_context';
 import { DEVICE_LOCALE } from '../platform/device_locale';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
-import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
 import { Translations } from '../models/translations';
 import { UtilCache } from './shared/services/UtilCache';
-import { log } from '../platform/logger';
 
-/** Binds the static helpers, registers the background push handler and loads the device's translations. */
+/** Binds the static helpers and loads the device's translations; push messaging waits for the first screen. */
 async function startUp(): Promise<void> {
   const translate = inject(TranslateService);
   const deviceLocale = inject(DEVICE_LOCALE);
   UtilCache.bind(inject(IMAGE_FILE_CACHE));
-  inject(PUSH_MESSAGING).setBackgroundMessageHandler((message) => {
-    log.info('Handling a background message: ' + (message.messageId ?? ''));
-  });
   Translations.bind({
     instant: (key) => translate.instant(key) as string,
     currentLanguage: () => (translate.getCurrentLang() ?? FALLBACK_LOCALE).split('_')[0] ?? 'pt',

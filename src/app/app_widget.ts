@@ -1,25 +1,22 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   effect,
   inject,
+  Injector,
   PendingTasks,
   untracked,
   viewChild,
   ViewContainerRef,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { merge } from 'rxjs';
 import { UtilsCustom } from '../config/UtilsCustom';
 import { AppNavigator } from './shared/modular/app_navigator';
+import { FirstScreen } from './shared/modular/module_host';
 import { ORIENTATION } from '../platform/orientation';
-import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
-import { PushBanner } from './push_banner';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
@@ -44,9 +41,8 @@ export class AppWidget implements OnInit {
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
-  private readonly push = inject(PUSH_MESSAGING);
-  private readonly banner = inject(PushBanner);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // The entry screens draw their few glyphs as SVG: the icon fonts come with the first
@@ -69,9 +65,13 @@ export class AppWidget implements OnInit {
       (window as { solenarPush?: (name: string, args?: unknown) => void }).solenarPush = (name, args) =>
         void this.navigator.push(name, args);
     }
-    void this.initializeMessaging().catch((err: unknown) => {
-      log.info('Erro ao inicializar mensageria: ' + String(err));
-    });
+    // Push messaging waits for the first screen: its code is no part of what that screen needs.
+    void this.firstScreen.settled
+      .then(() => import('./app_messaging'))
+      .then((m) => m.startMessaging(this.injector))
+      .catch((err: unknown) => {
+        log.info('Erro ao inicializar mensageria: ' + String(err));
+      });
     void this.start();
   }
 
@@ -101,17 +101,5 @@ export class AppWidget implements OnInit {
     } finally {
       done();
     }
-  }
-
-  private async initializeMessaging(): Promise<void> {
-    await this.push.requestPermission();
-    await this.appBloc.initializeMessaging();
-    merge(this.push.onMessage, this.push.onMessageOpenedApp)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((message) => void this.showPush(message));
-  }
-
-  private showPush(message: PushMessage): Promise<void> {
-    return this.banner.show(message.title ?? '');
   }
 }
