@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -17,7 +18,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { lazyServiceDioInterceptor } from '../config/dio_context';
 import { DEVICE_LOCALE } from '../platform/device_locale';
-import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
@@ -28,7 +28,11 @@ import { UtilCache } from './shared/services/UtilCache';
 async function startUp(): Promise<void> {
   const translate = inject(TranslateService);
   const deviceLocale = inject(DEVICE_LOCALE);
-  UtilCache.bind(inject(IMAGE_FILE_CACHE));
+  const injector = inject(Injector);
+  // The image cache's code comes with the first server image, never with the entry screens.
+  UtilCache.bindOnFirstUse(() =>
+    import('../platform/image_file_cache').then((m) => injector.get(m.IMAGE_FILE_CACHE)),
+  );
   Translations.bind({
     instant: (key) => translate.instant(key) as string,
     currentLanguage: () => (translate.getCurrentLang() ?? FALLBACK_LOCALE).split('_')[0] ?? 'pt',

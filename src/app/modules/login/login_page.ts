@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { AppNavigator } from '../../shared/modular/app_navigator';
-import { isMsgState } from '../../../models/MsgState';
 import { DEVICE_SETTINGS } from '../../../platform/device_settings';
 import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
@@ -23,7 +22,6 @@ import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { lazyInject } from '../../shared/utils/lazy_inject';
 import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
-import { LazyAlertController } from '../../shared/services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
 import { log } from '../../../platform/logger';
 
@@ -58,7 +56,9 @@ export class LoginPage {
   private readonly alertBar = lazyInject(() =>
     import('../../shared/components/AlertBarCustom').then((m) => m.AlertBarCustom),
   );
-  private readonly alerts = inject(LazyAlertController);
+  private readonly alerts = lazyInject(() =>
+    import('../../shared/services/LazyOverlays').then((m) => m.LazyAlertController),
+  );
   private readonly translate = inject(TranslateService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly settings = inject(DEVICE_SETTINGS);
@@ -79,11 +79,14 @@ export class LoginPage {
       this.login.set(textOf(data['login']));
       this.password.set(textOf(data['password']));
     });
-    afterNextRender(() => this.showArgs());
+    afterNextRender(() => void this.showArgs());
   }
 
   /** Opened by the token renewal with the reason the session ended. */
-  private showArgs(): void {
+  private async showArgs(): Promise<void> {
+    // A plain start has no argument: the record's code is not needed then.
+    if (this.args === undefined) return;
+    const { isMsgState } = await import('../../../models/MsgState');
     if (!isMsgState(this.args)) return;
     this.showErrorMessage(
       this.args.code === OTHER_DEVICE_CODE
@@ -136,7 +139,9 @@ export class LoginPage {
 
   /** "SIM" takes the session over; "NAO", the default, leaves everything as it is. */
   private async showOpenSessionConfirmation(title: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       cssClass: 'open-session-alert',
       header: title,
       message: this.translate.instant('USUARIOS.LOGIN-SESSAO-ABERTA'),
