@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import {
   PHONE,
-  RESIDENT,
+  firstSignIn,
   loadedBytes,
   prepareReturningUser,
   readyForInput,
@@ -194,13 +194,7 @@ async function memoryRounds(browser, baseURL, rounds) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Pular' }).click();
-    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
-    await page.getByLabel('USUÁRIO').fill(RESIDENT.login);
-    await page.getByLabel('SENHA', { exact: true }).fill(RESIDENT.password);
-    await page.getByRole('button', { name: 'ACESSAR' }).click();
-    await page.waitForURL(/\/home$/);
+    await firstSignIn(page);
     const tiles = page.locator('nav.grid .tile:not(.access)');
     await tiles.first().waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');

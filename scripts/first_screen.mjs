@@ -19,9 +19,8 @@ export async function readyForInput(locator) {
   while (!(await locator.isEditable())) await new Promise((r) => setTimeout(r, 5));
 }
 
-/** A first start up to the home screen and back out: leaves the sign-in request stored, as after a sign-off. */
-export async function prepareReturningUser(context) {
-  const page = await context.newPage();
+/** A first start through the slides and the sign-in, as the resident, up to the home screen. */
+export async function firstSignIn(page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Pular' }).click();
   await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
@@ -29,6 +28,12 @@ export async function prepareReturningUser(context) {
   await page.getByLabel('SENHA', { exact: true }).fill(RESIDENT.password);
   await page.getByRole('button', { name: 'ACESSAR' }).click();
   await page.waitForURL(/\/home$/);
+}
+
+/** A first start up to the home screen and back out: leaves the sign-in request stored, as after a sign-off. */
+export async function prepareReturningUser(context) {
+  const page = await context.newPage();
+  await firstSignIn(page);
   await page.getByRole('button', { name: 'Sair' }).click();
   await page.waitForURL(/\/login$/);
   await page.close();
