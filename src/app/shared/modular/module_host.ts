@@ -132,6 +132,8 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
     } catch (err) {
       log.error('Falha ao abrir a tela', err);
       if (current()) this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
+      // A page that failed shows its message: the start's later work goes on all the same.
+      afterNextRender(() => this.firstScreen.pageShown(), { injector: this.elementInjector });
     }
   }
 
