@@ -23,6 +23,7 @@ import { fakePickedFile } from '../testing/fakes/fake_file_picker';
 import { FakeImageFileCache } from '../testing/fakes/fake_image_file_cache';
 import { AppBloc } from './app_bloc';
 import { UserRepository } from './shared/repository/user_repository';
+import { StoredSession } from './shared/repository/stored_session';
 import { AttachmentTypeHelper } from './shared/services/AttachmentTypeHelper';
 import { AttachmentType } from '../models/AttachmentType';
 import { FakeModalController } from '../testing/fakes/fake_modal_controller';
@@ -42,7 +43,7 @@ function message(tipo: string, codigo = 1): MessagePush {
   });
 }
 
-/** The user repository as the bloc sees it: a session, a stored sign-in request and the unread list. */
+/** The user repository (and its session reads) as the bloc sees it: a session, a stored sign-in request and the unread list. */
 class FakeUserRepository {
   session: UserLoginJson | null = userLoginJson();
   storedLogin: string | null = '{"login":"a"}';
@@ -56,6 +57,9 @@ class FakeUserRepository {
   }
   async isAuth() {
     return this.session !== null;
+  }
+  async logoff() {
+    this.session = null;
   }
   async auth() {
     if (this.session === null) throw 'not user';
@@ -141,6 +145,7 @@ describe('AppBloc', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: UserRepository, useValue: repo },
+        { provide: StoredSession, useValue: repo },
         { provide: APP_BADGE, useValue: badge },
         { provide: APP_INFO, useValue: new FakeAppInfo() },
         { provide: EXTERNAL_LINKS, useValue: links },

@@ -4,29 +4,22 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { SETTINGS } from '../settings/settings';
 import { clickToChatUrl } from '../config/click_to_chat';
-import { Country, type SelectOption } from '../models/Country';
+import type { Country, SelectOption } from '../models/Country';
 import type { Menu } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
 import type { AttachmentType } from '../models/AttachmentType';
-import { MsgState, isMsgState } from '../models/MsgState';
+import type { MsgState } from '../models/MsgState';
 import { StatePage } from '../models/StatePage';
 import type { Unidades } from '../models/Unidades';
 import type { UserLogin } from '../models/UserLogin';
-import { APP_BADGE } from '../platform/app_badge';
-import { APP_INFO } from '../platform/app_info';
 import { CONNECTIVITY, type ConnectivityStatus } from '../platform/connectivity';
 import { checkLink, EXTERNAL_LINKS } from '../platform/external_links';
-import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
-import { UserRepository } from './shared/repository/user_repository';
-import { MessagingService } from './shared/services/MessagingService';
+import { StoredSession } from './shared/repository/stored_session';
+import { lazyInject } from './shared/utils/lazy_inject';
 import { UtilCache } from './shared/services/UtilCache';
-import { asJsonList, asJsonObject } from '../models/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
-import { LazyModalController } from './shared/services/LazyOverlays';
 import { log } from '../platform/logger';
-import { COUNTED_TYPES, buildMenu, type UnreadCounts } from './app_menu';
-
-export { COUNTED_TYPES };
+import type { UnreadCounts } from './app_menu';
 
 /** Plain code-unit order, as the lists are expected to sort (accented initials after Z). */
 function byCodeUnits(a: string, b: string): number {
@@ -36,13 +29,22 @@ function byCodeUnits(a: string, b: string): number {
 /** The state every screen shares: busy state, session user, menu, option lists, units and connectivity. */
 @Injectable({ providedIn: 'root' })
 export class AppBloc implements OnDestroy {
-  private readonly userRepository = inject(UserRepository);
-  private readonly messagingService = inject(MessagingService);
+  private readonly session = inject(StoredSession);
+  // The server calls, their records and the push token load after the first screen, on first use.
+  private readonly userRepository = lazyInject(() =>
+    import('./shared/repository/user_repository').then((m) => m.UserRepository),
+  );
+  private readonly messagingService = lazyInject(() =>
+    import('./shared/services/MessagingService').then((m) => m.MessagingService),
+  );
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
-  private readonly imageCache = inject(IMAGE_FILE_CACHE);
-  private readonly appInfo = inject(APP_INFO);
-  private readonly badge = inject(APP_BADGE);
+  // The adapters the signed-in screens need, loaded with their first use.
+  private readonly imageCache = lazyInject(() =>
+    import('../platform/image_file_cache').then((m) => m.IMAGE_FILE_CACHE),
+  );
+  private readonly appInfo = lazyInject(() => import('../platform/app_info').then((m) => m.APP_INFO));
+  private readonly badge = lazyInject(() => import('../platform/app_badge').then((m) => m.APP_BADGE));
   private readonly links = inject(EXTERNAL_LINKS);
   // The photo pickers and the rating dialog load on first use, out of the first bundle.
   private readonly injector = inject(Injector);
@@ -100,38 +102,44 @@ export class AppBloc implements OnDestroy {
 
   private async evict(path: string): Promise<void> {
     try {
-      await this.imageCache.evict(UtilCache.imageAddress(path));
+      await (await this.imageCache()).evict(UtilCache.imageAddress(path));
     } catch {
       // An address that was never cached has nothing to evict.
     }
   }
 
-  /** The start decision: "home" with a readable session, "login" with a stored sign-in request, else "oboarding". */
+  /**
+   * The start decision: "home" with a readable session, "login" with a stored sign-in request, else
+   * "oboarding". Without a session it is storage reads only: the sign-in screen waits for nothing more.
+   */
   async view(): Promise<string> {
+    const login = await this.session.getLogin();
     try {
-      this.login.add(await this.userRepository.getLogin());
-      this.user.add(await this.userRepository.auth());
+      this.login.add(login);
+      if (!(await this.session.isAuth())) throw 'not user';
+      this.user.add(await (await this.userRepository()).auth());
       void this.getCountrysAll();
       void this.getUnits();
       return 'home';
     } catch {
-      return (await this.userRepository.getLogin()) !== null ? 'login' : 'oboarding';
+      return (await this.session.getLogin()) !== null ? 'login' : 'oboarding';
     }
   }
 
   isAuth(): Promise<boolean> {
-    return this.userRepository.isAuth();
+    return this.session.isAuth();
   }
 
-  auth(): Promise<UserLogin> {
-    return this.userRepository.auth();
+  async auth(): Promise<UserLogin> {
+    return (await this.userRepository()).auth();
   }
 
   private async getUnits(): Promise<void> {
     try {
-      this.units.add(await this.userRepository.getUnits());
+      this.units.add(await (await this.userRepository()).getUnits());
     } catch (err) {
       // Nothing waits for the units: a failure only leaves the last list in place.
+      const { isMsgState } = await import('../models/MsgState');
       log.info(isMsgState(err) ? err.message : 'Falha ao carregar as unidades');
     }
   }
@@ -146,9 +154,14 @@ export class AppBloc implements OnDestroy {
   }
 
   private async loadCountries(): Promise<Country[]> {
-    const text = await firstValueFrom(this.http.get('assets/json/paises.json', { responseType: 'text' }));
+    // The request goes first; the records' code loads meanwhile.
+    const [text, countries, { asJsonList, asJsonObject }] = await Promise.all([
+      firstValueFrom(this.http.get('assets/json/paises.json', { responseType: 'text' })),
+      import('../models/Country'),
+      import('../models/json_read'),
+    ]);
     const json = asJsonObject(JSON.parse(text), 'country list');
-    return asJsonList(json['paises'], Country.fromJson, 'paises');
+    return asJsonList(json['paises'], countries.Country.fromJson, 'paises');
   }
 
   /** Countries by name, each as "(+fone) nome". */
@@ -182,20 +195,21 @@ export class AppBloc implements OnDestroy {
     }
   }
 
-  initializeMessaging(): Promise<void> {
-    return this.messagingService.initialize();
+  async initializeMessaging(): Promise<void> {
+    return (await this.messagingService()).initialize();
   }
 
   /** The support chat address; every query value is encoded, so a name cannot change the number or cut the text. */
   async generateSupportUrl(): Promise<string> {
-    const info = await this.appInfo.get();
+    const info = await (await this.appInfo()).get();
+    const userRepository = await this.userRepository();
     let number: string;
     try {
-      number = await this.userRepository.numberSuporte(info.packageName);
+      number = await userRepository.numberSuporte(info.packageName);
     } catch {
       number = SETTINGS.supportNumber;
     }
-    const user = await this.userRepository.tryAuth().catch(() => null);
+    const user = await userRepository.tryAuth().catch(() => null);
     const tr = this.tr;
     let text: string;
     if (user === null) {
@@ -213,24 +227,26 @@ export class AppBloc implements OnDestroy {
     return clickToChatUrl({ phone: number, text });
   }
 
-  shouldShowAppReview(): Promise<boolean> {
-    return this.userRepository.shouldShowAppReview();
+  async shouldShowAppReview(): Promise<boolean> {
+    return (await this.userRepository()).shouldShowAppReview();
   }
 
   /** The store-rating prompt; settles when it has closed. */
   async showAppReview(): Promise<void> {
     const { RatingAppDialog } = await import('./shared/components/RatingAppDialog');
+    const userRepository = await this.userRepository();
+    const { LazyModalController } = await import('./shared/services/LazyOverlays');
     const modal = await this.injector.get(LazyModalController).create({
       component: RatingAppDialog,
       cssClass: 'rating-app-dialog',
       componentProps: {
         onRate: async () => {
           await this.links.open(checkLink(SETTINGS.storeListingUrl, 'support'));
-          await this.userRepository.updateShowAppReview(true);
+          await userRepository.updateShowAppReview(true);
           await modal.dismiss();
         },
         onNotNow: async (dontShowAgain: boolean) => {
-          await this.userRepository.updateShowAppReview(dontShowAgain).catch(() => undefined);
+          await userRepository.updateShowAppReview(dontShowAgain).catch(() => undefined);
         },
         close: () => modal.dismiss(),
       },
@@ -241,13 +257,14 @@ export class AppBloc implements OnDestroy {
 
   /** Picks a new profile photo and sends it; never fails, the result carries the error. */
   async changePhotoProfile(type: AttachmentType): Promise<MsgState> {
+    const { MsgState, isMsgState } = await import('../models/MsgState');
     this.setLoading();
     try {
       const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
       const { attachmentBase64 } = await import('./shared/utils/attachment_file');
       const file = await this.injector.get(AttachmentTypeHelper).getAttachment(type, { imageQuality: 50 });
       if (file === null) return MsgState.empty;
-      return await this.userRepository.updatePhotoProfile(await attachmentBase64(file));
+      return await (await this.userRepository()).updatePhotoProfile(await attachmentBase64(file));
     } catch (err) {
       return isMsgState(err)
         ? err
@@ -261,7 +278,7 @@ export class AppBloc implements OnDestroy {
   async logoff(): Promise<boolean> {
     this.setLoading();
     try {
-      await this.userRepository.logoff();
+      await this.session.logoff();
       return true;
     } finally {
       this.setIdle();
@@ -273,7 +290,7 @@ export class AppBloc implements OnDestroy {
   }
 
   async getVersion(): Promise<string> {
-    return (await this.appInfo.get()).version;
+    return (await (await this.appInfo()).get()).version;
   }
 
   /** Rebuilds the menu, the unread counters and the icon badge from the session and the server's unread list. */
@@ -283,7 +300,10 @@ export class AppBloc implements OnDestroy {
       let menu: Menu[] = [];
       if (await this.isAuth()) {
         const user = await this.reloadUser();
-        if (user !== null) menu = buildMenu(user, await this.countUnread(), this.tr, this.openLink);
+        if (user !== null) {
+          const { buildMenu } = await import('./app_menu');
+          menu = buildMenu(user, await this.countUnread(), this.tr, this.openLink);
+        }
       }
       this.listMenu.add(menu);
     } catch {
@@ -308,17 +328,20 @@ export class AppBloc implements OnDestroy {
   }
 
   private async countUnread(): Promise<UnreadCounts> {
+    const { COUNTED_TYPES } = await import('./app_menu');
     const counts = Object.fromEntries(COUNTED_TYPES.map((c) => [c, 0])) as UnreadCounts;
     try {
-      const messages: MessagePush[] = await this.userRepository.msgHome();
-      if (await this.badge.isSupported()) await this.badge.set(messages.length);
+      const userRepository = await this.userRepository();
+      const messages: MessagePush[] = await userRepository.msgHome();
+      const badge = await this.badge();
+      if (await badge.isSupported()) await badge.set(messages.length);
       for (const code of COUNTED_TYPES) {
         const count = messages.filter((m) => m.tipo === code).length;
-        counts[code] = await this.userRepository.saveInfoPush(code, count);
+        counts[code] = await userRepository.saveInfoPush(code, count);
       }
     } catch {
       try {
-        await this.badge.set(0);
+        await (await this.badge()).set(0);
       } catch {
         // no badge on this platform
       }

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   DOCUMENT,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -16,26 +17,24 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
-import { serviceDioInterceptor } from '../config/ServiceDio';
+import { lazyServiceDioInterceptor } from '../config/dio_context';
 import { DEVICE_LOCALE } from '../platform/device_locale';
-import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
-import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
 import { FALLBACK_LOCALE, LOCALES, resolveLocale, htmlLang } from './shared/services/locale';
 import { Translations } from '../models/translations';
 import { UtilCache } from './shared/services/UtilCache';
-import { log } from '../platform/logger';
 
-/** Binds the static helpers, registers the background push handler and loads the device's translations. */
+/** Binds the static helpers and loads the device's translations; push messaging waits for the first screen. */
 async function startUp(): Promise<void> {
   const translate = inject(TranslateService);
   const root = inject(DOCUMENT).documentElement;
   const deviceLocale = inject(DEVICE_LOCALE);
-  UtilCache.bind(inject(IMAGE_FILE_CACHE));
-  inject(PUSH_MESSAGING).setBackgroundMessageHandler((message) => {
-    log.info('Handling a background message: ' + (message.messageId ?? ''));
-  });
+  const injector = inject(Injector);
+  // The image cache's code comes with the first server image, never with the entry screens.
+  UtilCache.bindOnFirstUse(() =>
+    import('../platform/image_file_cache').then((m) => injector.get(m.IMAGE_FILE_CACHE)),
+  );
   Translations.bind({
     instant: (key) => translate.instant(key) as string,
     currentLanguage: () => (translate.getCurrentLang() ?? FALLBACK_LOCALE).split('_')[0] ?? 'pt',
@@ -55,7 +54,7 @@ async function startUp(): Promise<void> {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch(), withInterceptors([serviceDioInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([lazyServiceDioInterceptor])),
     provideIonicCore({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The address bar is no way in: the shell always starts at "onboarding".

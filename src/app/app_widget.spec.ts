@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { UtilsCustom } from '../config/UtilsCustom';
 import { AppNavigator } from './shared/modular/app_navigator';
+import { FirstScreen } from './shared/modular/module_host';
 import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { FakeOrientation } from '../testing/fakes/fake_orientation';
@@ -15,6 +16,8 @@ describe('AppWidget', () => {
   let route: string;
   let messagingFails: boolean;
   let nav: string[];
+  let settle: () => void;
+  let settled: Promise<void>;
 
   async function start(): Promise<void> {
     TestBed.configureTestingModule({
@@ -31,6 +34,8 @@ describe('AppWidget', () => {
             },
           },
         },
+        // The first screen is up: the start's later work (push messaging) may begin.
+        { provide: FirstScreen, useValue: { settled } },
         {
           provide: AppNavigator,
           useValue: {
@@ -46,6 +51,9 @@ describe('AppWidget', () => {
     const fixture = TestBed.createComponent(AppWidget);
     fixture.detectChanges();
     await new Promise((r) => setTimeout(r, 0));
+    // Messaging's code loads once the first screen is up.
+    await import('./app_messaging');
+    await new Promise((r) => setTimeout(r, 0));
   }
 
   beforeEach(() => {
@@ -54,6 +62,8 @@ describe('AppWidget', () => {
     route = 'oboarding';
     messagingFails = false;
     nav = [];
+    settled = Promise.resolve();
+    settle = () => undefined;
     document.body.innerHTML = '';
   });
 
@@ -96,6 +106,8 @@ describe('AppWidget', () => {
     'a message without a title %s shows "Solenar" with an empty message until closed',
     async (_, deliver) => {
       await start();
+      // The bar's code loads with the first message; loaded here, before the clock stops.
+      await import('./shared/components/AlertBarCustom');
       vi.useFakeTimers();
       try {
         deliver(push);
@@ -112,6 +124,19 @@ describe('AppWidget', () => {
     push.receive({ messageId: '3', title: 'Encomenda chegou', body: 'Na portaria', data: {} });
     await new Promise((r) => setTimeout(r, 0));
     expect(banner()).toEqual({ title: 'Solenar', message: 'Encomenda chegou' });
+  });
+
+  it('push messaging waits for the first screen: no permission asked, no handler set before it settles', async () => {
+    settled = new Promise<void>((resolve) => (settle = resolve));
+    await start();
+    expect(nav).toEqual(['root onboarding']);
+    expect(push.permissionRequests).toBe(0);
+    expect(push.backgroundHandler).toBeNull();
+
+    settle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push.permissionRequests).toBe(1);
+    expect(push.backgroundHandler).not.toBeNull();
   });
 
   it('a messaging failure is logged and the start goes on', async () => {

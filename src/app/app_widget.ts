@@ -1,24 +1,22 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   effect,
   inject,
+  Injector,
+  PendingTasks,
   untracked,
+  viewChild,
+  ViewContainerRef,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { merge } from 'rxjs';
 import { UtilsCustom } from '../config/UtilsCustom';
 import { AppNavigator } from './shared/modular/app_navigator';
+import { FirstScreen } from './shared/modular/module_host';
 import { ORIENTATION } from '../platform/orientation';
-import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
-import { PushBanner } from './push_banner';
-import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
@@ -27,40 +25,35 @@ import { SETTINGS } from '../settings/settings';
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, EndDrawerCustom],
+  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
-      @defer (when sideMenu.wanted()) {
-        <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
-          <app-end-drawer-custom />
-        </ion-menu>
-      }
+      <ng-container #sideMenu />
       <ion-router-outlet id="main" />
     </ion-app>
   `,
-  styles: `
-    ion-menu {
-      --width: 80%;
-    }
-  `,
 })
 export class AppWidget implements OnInit {
-  protected readonly drawerId = 'end';
   protected readonly sideMenu = inject(SideMenuSlot);
+  private readonly menuSlot = viewChild('sideMenu', { read: ViewContainerRef });
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
-  private readonly push = inject(PUSH_MESSAGING);
-  private readonly banner = inject(PushBanner);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // The entry screens draw their few glyphs as SVG: the icon fonts come with the first
     // signed-in screen, the one that mounts the side menu.
     effect(() => {
       if (this.sideMenu.wanted()) untracked(() => void loadIconFonts());
+    });
+    // Mounted by hand, not by a deferred block, whose runtime would weigh on the first screen.
+    effect(() => {
+      const slot = this.menuSlot();
+      if (slot !== undefined && this.sideMenu.wanted()) untracked(() => void this.mountSideMenu(slot));
     });
   }
 
@@ -72,9 +65,13 @@ export class AppWidget implements OnInit {
       (window as { solenarPush?: (name: string, args?: unknown) => void }).solenarPush = (name, args) =>
         void this.navigator.push(name, args);
     }
-    void this.initializeMessaging().catch((err: unknown) => {
-      log.info('Erro ao inicializar mensageria: ' + String(err));
-    });
+    // Push messaging waits for the first screen: its code is no part of what that screen needs.
+    void this.firstScreen.settled
+      .then(() => import('./app_messaging'))
+      .then((m) => m.startMessaging(this.injector))
+      .catch((err: unknown) => {
+        log.info('Erro ao inicializar mensageria: ' + String(err));
+      });
     void this.start();
   }
 
@@ -87,15 +84,22 @@ export class AppWidget implements OnInit {
     await this.navigator.pushNamedAndRemoveUntil(route === 'oboarding' ? 'onboarding' : route);
   }
 
-  private async initializeMessaging(): Promise<void> {
-    await this.push.requestPermission();
-    await this.appBloc.initializeMessaging();
-    merge(this.push.onMessage, this.push.onMessageOpenedApp)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((message) => void this.showPush(message));
-  }
+  private readonly tasks = inject(PendingTasks);
+  private menuMounted = false;
 
-  private showPush(message: PushMessage): Promise<void> {
-    return this.banner.show(message.title ?? '');
+  private async mountSideMenu(slot: ViewContainerRef): Promise<void> {
+    if (this.menuMounted) return;
+    this.menuMounted = true;
+    // Not stable until the menu is there, as with a deferred block.
+    const done = this.tasks.add();
+    try {
+      const { SideMenu } = await import('./side_menu');
+      slot.createComponent(SideMenu);
+    } catch (err) {
+      // As a deferred block would: the screens go on without the menu.
+      log.error('Falha ao carregar o menu lateral', err);
+    } finally {
+      done();
+    }
   }
 }

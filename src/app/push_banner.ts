@@ -1,12 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertBarColors, AlertBarCustom } from './shared/components/AlertBarCustom';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /** Shows a push message received while the application is open: brand colour, white text, until closed. */
 @Injectable({ providedIn: 'root' })
 export class PushBanner {
-  private readonly alertBar = inject(AlertBarCustom);
+  private readonly injector = inject(Injector);
 
-  show(title: string): Promise<void> {
-    return this.alertBar.alert(AlertBarColors.brand, AlertBarColors.white, title);
+  /** The bar's code loads with the first message. */
+  async show(title: string): Promise<void> {
+    const { AlertBarColors, AlertBarCustom } = await import('./shared/components/AlertBarCustom');
+    return this.injector.get(AlertBarCustom).alert(AlertBarColors.brand, AlertBarColors.white, title);
   }
 }

@@ -2,7 +2,6 @@ import {
   HttpBackend,
   HttpClient,
   HttpContext,
-  HttpContextToken,
   HttpErrorResponse,
   HttpEventType,
   HttpResponse,
@@ -20,6 +19,7 @@ import {
   throwError,
   type MonoTypeOperatorFunction,
 } from 'rxjs';
+import { DIO_RENEWALS, DIO_REQUEST } from './dio_context';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
 import { Translations } from '../models/translations';
 import { MsgState } from '../models/MsgState';
@@ -32,10 +32,6 @@ import { SETTINGS, resolveBaseUrl } from '../settings/settings';
 import { UtilsCustom } from './UtilsCustom';
 import { log } from '../platform/logger';
 
-/** The condominium request a low-level HTTP request carries; other requests pass the interceptor untouched. */
-const DIO_REQUEST = new HttpContextToken<DioRequest | null>(() => null);
-/** How many renewals already ran for the original request: one at most, so a server that keeps refusing can't loop. */
-const DIO_RENEWALS = new HttpContextToken<number>(() => 0);
 const MAX_RENEWALS = 1;
 
 /** Connection refused, as the operating system reports it. */

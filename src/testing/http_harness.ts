@@ -5,7 +5,7 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { serviceDioInterceptor } from '../config/ServiceDio';
+import { lazyServiceDioInterceptor } from '../config/dio_context';
 import { UtilsCustom, type RootNavigator } from '../config/UtilsCustom';
 import { CONNECTIVITY } from '../platform/connectivity';
 import { SECURE_STORAGE } from '../platform/secure_storage';
@@ -34,7 +34,8 @@ export function setUpHttp(extraProviders: unknown[] = []): HttpHarness {
   const connectivity = new FakeConnectivity();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([serviceDioInterceptor])),
+      // The interceptor the application registers, which loads the service's own with the first call.
+      provideHttpClient(withInterceptors([lazyServiceDioInterceptor])),
       provideHttpClientTesting(),
       { provide: SECURE_STORAGE, useValue: storage },
       { provide: CONNECTIVITY, useValue: connectivity },

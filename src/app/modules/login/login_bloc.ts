@@ -3,7 +3,8 @@ import type { Observable } from 'rxjs';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
-import { UserRepository } from '../../shared/repository/user_repository';
+import { StoredSession } from '../../shared/repository/stored_session';
+import { lazyInject } from '../../shared/utils/lazy_inject';
 import { Translations } from '../../../models/translations';
 import { isJsonObject } from '../../../models/json_read';
 import { ValueSubject } from '../../shared/utils/value_subject';
@@ -26,7 +27,11 @@ export type AccessOutcome =
 /** The sign-in: the stored request for the fields, the session check and the sign-in itself. */
 @Injectable()
 export class LoginBloc implements OnDestroy {
-  private readonly userRepository = inject(UserRepository);
+  private readonly session = inject(StoredSession);
+  // The sign-in's server calls load while the screen is already shown.
+  private readonly userRepository = lazyInject(() =>
+    import('../../shared/repository/user_repository').then((m) => m.UserRepository),
+  );
   private readonly appBloc = inject(AppBloc);
   private readonly loginData = new ValueSubject<Record<string, unknown>>();
 
@@ -42,14 +47,14 @@ export class LoginBloc implements OnDestroy {
 
   async logoff(): Promise<void> {
     try {
-      await this.userRepository.logoff();
+      await this.session.logoff();
     } catch {
       log.error('Não foi possível remover a sessão guardada');
     }
   }
 
   async isLogin(): Promise<void> {
-    const stored = await this.userRepository.getLogin();
+    const stored = await this.session.getLogin();
     if (stored === null) return;
     try {
       const json: unknown = JSON.parse(stored);
@@ -64,7 +69,7 @@ export class LoginBloc implements OnDestroy {
   async canLogin(login: string, password: string): Promise<MsgState> {
     this.appBloc.setLoading();
     try {
-      return await this.userRepository.canAuth(login, password);
+      return await (await this.userRepository()).canAuth(login, password);
     } catch (err) {
       if (isMsgState(err)) return err;
       throw err;
@@ -77,9 +82,10 @@ export class LoginBloc implements OnDestroy {
   async login(login: string, password: string): Promise<MsgState> {
     this.appBloc.setLoading();
     try {
-      const token = await this.userRepository.getTokenPush();
+      const userRepository = await this.userRepository();
+      const token = await userRepository.getTokenPush();
       // "gravar_acesso" stays "N" whatever the keep-connected tick shows.
-      const result = await this.userRepository.login({
+      const result = await userRepository.login({
         login,
         password,
         gravar_acesso: 'N',

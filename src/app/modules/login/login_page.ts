@@ -12,18 +12,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { AppNavigator } from '../../shared/modular/app_navigator';
-import { isMsgState } from '../../../models/MsgState';
 import { DEVICE_SETTINGS } from '../../../platform/device_settings';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup, LayoutInputForm } from '../../../theme/LayoutForm';
 import { AppBloc } from '../../app_bloc';
-import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
+import { lazyInject } from '../../shared/utils/lazy_inject';
 import { LoginBloc } from './login_bloc';
 import { OfflineBanner } from '../../shared/components/OfflineBanner';
-import { LazyAlertController } from '../../shared/services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
 import { log } from '../../../platform/logger';
 
@@ -47,14 +45,20 @@ const OTHER_DEVICE_CODE = 'DISPOSITIVO_DIFERENTE';
   templateUrl: './login_page.html',
   styleUrl: './login_page.scss',
   encapsulation: ViewEncapsulation.None,
+  // The support address needs a server call: it is fetched with the first touch, not before the screen shows.
+  host: { '(pointerdown)': 'supportUrl()', '(focusin)': 'supportUrl()' },
 })
 export class LoginPage {
   protected readonly appBloc = inject(AppBloc);
   private readonly bloc = inject(LoginBloc);
   private readonly args: unknown = inject(ROUTE_ARGS);
   private readonly navigator = inject(AppNavigator);
-  private readonly alertBar = inject(AlertBarCustom);
-  private readonly alerts = inject(LazyAlertController);
+  private readonly alertBar = lazyInject(() =>
+    import('../../shared/components/AlertBarCustom').then((m) => m.AlertBarCustom),
+  );
+  private readonly alerts = lazyInject(() =>
+    import('../../shared/services/LazyOverlays').then((m) => m.LazyAlertController),
+  );
   private readonly translate = inject(TranslateService);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly settings = inject(DEVICE_SETTINGS);
@@ -63,7 +67,7 @@ export class LoginPage {
   protected readonly password = signal('');
   /** Shown only: it changes nothing that is sent or stored. */
   protected readonly keepConnected = signal(true);
-  private readonly supportUrl = signal<string | null>(null);
+  private support: Promise<string | null> | null = null;
   /** No report yet counts as online. */
   protected readonly offline = toSignal(this.appBloc.outConnectivity.pipe(map((s) => s === 'offline')), {
     initialValue: false,
@@ -75,15 +79,14 @@ export class LoginPage {
       this.login.set(textOf(data['login']));
       this.password.set(textOf(data['password']));
     });
-    this.appBloc
-      .generateSupportUrl()
-      .then((url) => this.supportUrl.set(url))
-      .catch(() => log.info('Link do suporte indisponível'));
-    afterNextRender(() => this.showArgs());
+    afterNextRender(() => void this.showArgs());
   }
 
   /** Opened by the token renewal with the reason the session ended. */
-  private showArgs(): void {
+  private async showArgs(): Promise<void> {
+    // A plain start has no argument: the record's code is not needed then.
+    if (this.args === undefined) return;
+    const { isMsgState } = await import('../../../models/MsgState');
     if (!isMsgState(this.args)) return;
     this.showErrorMessage(
       this.args.code === OTHER_DEVICE_CODE
@@ -93,12 +96,21 @@ export class LoginPage {
   }
 
   private showErrorMessage(message: string): void {
-    void this.alertBar.error(message);
+    void this.alertBar().then((bar) => bar.error(message));
   }
 
-  protected openSupport(): void {
-    const url = this.supportUrl();
-    if (url !== null) void this.links.open(checkLink(url, 'support'));
+  /** The support chat address, asked for once; null when it could not be built. */
+  protected supportUrl(): Promise<string | null> {
+    this.support ??= this.appBloc.generateSupportUrl().catch(() => {
+      log.info('Link do suporte indisponível');
+      return null;
+    });
+    return this.support;
+  }
+
+  protected async openSupport(): Promise<void> {
+    const url = await this.supportUrl();
+    if (url !== null) await this.links.open(checkLink(url, 'support'));
   }
 
   protected openSettings(): void {
@@ -127,7 +139,9 @@ export class LoginPage {
 
   /** "SIM" takes the session over; "NAO", the default, leaves everything as it is. */
   private async showOpenSessionConfirmation(title: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       cssClass: 'open-session-alert',
       header: title,
       message: this.translate.instant('USUARIOS.LOGIN-SESSAO-ABERTA'),

@@ -1,7 +1,17 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, contentChild, input, TemplateRef } from '@angular/core';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  effect,
+  inject,
+  input,
+  PendingTasks,
+  signal,
+  TemplateRef,
+  type Type,
+} from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { map, startWith, switchMap, type Observable } from 'rxjs';
 import { StatePage } from '../../../models/StatePage';
 
@@ -16,15 +26,13 @@ import { StatePage } from '../../../models/StatePage';
  */
 @Component({
   selector: 'app-layout-loading',
-  imports: [IonSpinner, NgTemplateOutlet],
+  imports: [NgComponentOutlet, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
       <div class="layout-loading" role="progressbar" aria-busy="true">
         <!-- The spinner's code loads with the first wait, not with the first screen. -->
-        @defer (on immediate) {
-          <ion-spinner name="circular" />
-        }
+        <ng-container *ngComponentOutlet="spinner(); inputs: spinnerInputs" />
       </div>
     } @else {
       <ng-container [ngTemplateOutlet]="page()" />
@@ -64,4 +72,38 @@ export class LayoutLoading {
     ),
     { initialValue: false },
   );
+
+  protected readonly spinner = signal<Type<unknown> | null>(null);
+  protected readonly spinnerInputs = { name: 'circular' };
+
+  constructor() {
+    const tasks = inject(PendingTasks);
+    effect(() => {
+      if (this.loading() && this.spinner() === null) {
+        // The application is not stable until the spinner shows, as with a deferred block.
+        const done = tasks.add();
+        // Without its code the wait shows the bare backdrop, which still blocks the page.
+        loadSpinner()
+          .then(
+            (type) => this.spinner.set(type),
+            () => undefined,
+          )
+          .finally(done);
+      }
+    });
+  }
+}
+
+let spinnerType: Promise<Type<unknown>> | null = null;
+
+/** Ionic's spinner, loaded once for every wait to come; a failed load is tried again by the next wait. */
+function loadSpinner(): Promise<Type<unknown>> {
+  spinnerType ??= import('@ionic/angular/ion-spinner').then(
+    (m) => m.IonSpinner,
+    (err: unknown) => {
+      spinnerType = null;
+      throw err;
+    },
+  );
+  return spinnerType;
 }

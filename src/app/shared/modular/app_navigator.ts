@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertBarCustom } from '../components/AlertBarCustom';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { log } from '../../../platform/logger';
 import { FEATURE_ROUTE_NAMES } from '../../route_names';
 import type { RootNavigator } from '../../../config/UtilsCustom';
+import { lazyInject } from '../utils/lazy_inject';
 
 /** A route's page as it sits on the outlet, which the navigator can build again in place. */
 export interface RoutePage {
@@ -55,7 +55,10 @@ function routeNameOf(url: string): string {
 export class AppNavigator implements RootNavigator {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly alertBar = inject(AlertBarCustom);
+  // The bar's code loads with the first refusal, out of the start's bundle.
+  private readonly alertBar = lazyInject(() =>
+    import('../components/AlertBarCustom').then((m) => m.AlertBarCustom),
+  );
   private readonly translate = inject(TranslateService);
   private readonly pages = inject(RoutePages);
   private stack: StackEntry[] = [];
@@ -89,7 +92,8 @@ export class AppNavigator implements RootNavigator {
   private refuse(name: string): boolean {
     if (this.isKnown(name)) return false;
     log.info(`Rota indisponível: ${name}`);
-    void this.alertBar.error(this.translate.instant('FUNCIONALIDADE-INDISPONIVEL') as string);
+    const message = this.translate.instant('FUNCIONALIDADE-INDISPONIVEL') as string;
+    void this.alertBar().then((bar) => bar.error(message));
     return true;
   }
 

@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Modular, ModuleNotFoundError, ROUTE_ARGS, type ModuleDefinition } from './modular';
-import { ModuleHost, type ModuleRouteData } from './module_host';
+import { FIRST_SCREEN_SETTLE_MS, FirstScreen, ModuleHost, type ModuleRouteData } from './module_host';
 
 let created = 0;
 const disposed: number[] = [];
@@ -85,6 +85,18 @@ describe('the module container', () => {
     await new Promise((r) => setTimeout(r, 0));
     harness.fixture.detectChanges();
   }
+
+  it("settles the start's first screen a moment after its first page is drawn, not before", async () => {
+    let settled = false;
+    void TestBed.inject(FirstScreen).settled.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, FIRST_SCREEN_SETTLE_MS / 4));
+    expect(settled).toBe(false);
+    await open('/counter');
+    expect(harness.routeNativeElement?.textContent).toContain('counter');
+    expect(settled).toBe(false);
+    await new Promise((r) => setTimeout(r, FIRST_SCREEN_SETTLE_MS + 50));
+    expect(settled).toBe(true);
+  });
 
   it('registers the module while its page is shown, creating each bloc on first request only', async () => {
     await open('/counter', 'hello');

@@ -1,8 +1,10 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   EnvironmentInjector,
+  Injectable,
   Injector,
   ViewContainerRef,
   inject,
@@ -28,6 +30,25 @@ export interface ModuleRouteData {
   readonly page?: () => Promise<Type<unknown>>;
   /** The module that must be on the stack for this screen to work. */
   readonly requires?: () => Promise<ModuleDefinition>;
+}
+
+/** How long the start's first page stays alone before the start's later work begins. */
+export const FIRST_SCREEN_SETTLE_MS = 1000;
+
+/**
+ * Settles a moment after the start's first page has been drawn: what the start can leave for
+ * later (push messaging) waits for it, so the first screen downloads only what it shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private markShown: () => void = () => undefined;
+  readonly settled: Promise<void> = new Promise<void>((resolve) => (this.markShown = resolve)).then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_SETTLE_MS)),
+  );
+
+  pageShown(): void {
+    this.markShown();
+  }
 }
 
 function navigationArgs(router: Router): unknown {
@@ -70,6 +91,7 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
   private readonly container = viewChild.required('page', { read: ViewContainerRef });
   private readonly rootInjector = inject(EnvironmentInjector);
   private readonly elementInjector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly args = navigationArgs(inject(Router));
   private readonly detach = inject(RoutePages).attach(this.route.snapshot.routeConfig?.path ?? '', this);
   private instance: ModuleInstance | null = null;
@@ -118,9 +140,12 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
       this.page = this.container().createComponent(pageType, { environmentInjector, injector });
       const element: unknown = this.page.location.nativeElement;
       if (element instanceof HTMLElement) element.style.display = 'contents';
+      afterNextRender(() => this.firstScreen.pageShown(), { injector: this.elementInjector });
     } catch (err) {
       log.error('Falha ao abrir a tela', err);
       if (current()) this.failure.set(i18nKey('TELA-ERRO-ABRIR'));
+      // A page that failed shows its message: the start's later work goes on all the same.
+      afterNextRender(() => this.firstScreen.pageShown(), { injector: this.elementInjector });
     }
   }
 

@@ -21,6 +21,7 @@ import {
 } from './repository_support';
 import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from '../../../config/session_store';
 import { log } from '../../../platform/logger';
+import { StoredSession } from './stored_session';
 
 /** A sign-in request as stored under "login" or "loginChange". */
 export type LoginBody = Record<string, unknown>;
@@ -33,6 +34,7 @@ export abstract class UserSession {
   protected readonly dio = inject(ServiceDio);
   private readonly messaging = inject(MessagingService);
   protected readonly session = inject(SessionStore);
+  private readonly stored = inject(StoredSession);
   protected readonly prefs = inject(KEY_VALUE_STORE);
   private readonly deviceLocale = inject(DEVICE_LOCALE);
 
@@ -50,20 +52,16 @@ export abstract class UserSession {
     return stored === null ? null : UserLogin.fromJson(JSON.parse(stored));
   }
 
-  async isAuth(): Promise<boolean> {
-    return (await this.session.read(AUTH_KEY)) !== null;
+  isAuth(): Promise<boolean> {
+    return this.stored.isAuth();
   }
 
-  async getLogin(): Promise<string | null> {
-    try {
-      return await this.session.read(LOGIN_KEY);
-    } catch {
-      return null;
-    }
+  getLogin(): Promise<string | null> {
+    return this.stored.getLogin();
   }
 
-  async logoff(): Promise<void> {
-    if ((await this.session.read(AUTH_KEY)) !== null) await this.session.remove(AUTH_KEY);
+  logoff(): Promise<void> {
+    return this.stored.logoff();
   }
 
   /** Drops the session and both stored sign-in requests: nothing of the account stays on the device. */

@@ -33,6 +33,19 @@ describe('UtilCache.fetchImageFile', () => {
     expect(cache.requests).toEqual([]);
   });
 
+  it('bound on first use, loads the cache with the first image only, and once', async () => {
+    let loads = 0;
+    UtilCache.bindOnFirstUse(async () => {
+      loads++;
+      return cache;
+    });
+    expect(loads).toBe(0);
+    await firstValueFrom(UtilCache.fetchImageFile('a.png'));
+    await firstValueFrom(UtilCache.fetchImageFile('b.png'));
+    expect(loads).toBe(1);
+    expect(cache.requests.map((r) => r.url)).toEqual([`${base}a.png`, `${base}b.png`]);
+  });
+
   it('reports a failed download as the stream error', async () => {
     cache.failWith = new Error('HTTP 404');
     await expect(firstValueFrom(UtilCache.fetchImageFile('a.png'))).rejects.toThrow('HTTP 404');

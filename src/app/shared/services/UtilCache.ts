@@ -9,11 +9,19 @@ export interface FetchImageOptions {
 }
 
 let cache: ImageFileCache | null = null;
+let loader: (() => Promise<ImageFileCache>) | null = null;
 
 export class UtilCache {
   /** Start-up hands the image cache to this static helper (null unbinds it, for tests). */
   static bind(imageCache: ImageFileCache | null): void {
     cache = imageCache;
+    loader = null;
+  }
+
+  /** As `bind`, with a cache whose code loads with the first image asked for (the start's way). */
+  static bindOnFirstUse(load: () => Promise<ImageFileCache>): void {
+    cache = null;
+    loader = load;
   }
 
   /** The address an image is cached under: server base URL + path, or the path itself. */
@@ -23,7 +31,8 @@ export class UtilCache {
 
   /** One event, the local address of the image, downloaded when not cached or expired. */
   static fetchImageFile(path: string, options: FetchImageOptions = {}): Observable<string> {
-    return defer(() => {
+    return defer(async () => {
+      if (cache === null && loader !== null) cache = await loader();
       if (cache === null) throw new Error('UtilCache: no image cache bound at start-up');
       return cache.fileFor(UtilCache.imageAddress(path, options), options.headers);
     });

@@ -4,7 +4,7 @@ import type { SelectOption } from '../../../../models/Country';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
 import { BRAZIL_DIAL_CODE, INVALID_PHONE_MESSAGE, splitPhone } from '../../../shared/formatters/phone_parts';
-import { UserRepository } from '../../../shared/repository/user_repository';
+import { lazyInject } from '../../../shared/utils/lazy_inject';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../failure_message';
 import { log } from '../../../../platform/logger';
@@ -13,7 +13,10 @@ import { log } from '../../../../platform/logger';
 @Injectable()
 export class ForgotPwBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
-  private readonly userRepository = inject(UserRepository);
+  // Part of the sign-in's module: its server call must not weigh on the sign-in screen.
+  private readonly userRepository = lazyInject(() =>
+    import('../../../shared/repository/user_repository').then((m) => m.UserRepository),
+  );
   private readonly countrys = new ValueSubject<SelectOption[]>();
   private readonly country = new ValueSubject<string>(BRAZIL_DIAL_CODE);
   private readonly phone = new ValueSubject<string>();
@@ -51,7 +54,7 @@ export class ForgotPwBloc implements OnDestroy {
     if (parts === null) return new MsgState(INVALID_PHONE_MESSAGE, true);
     this.appBloc.setLoading();
     try {
-      return await this.userRepository.requestPw(parts.ddd, parts.phone, dialCode);
+      return await (await this.userRepository()).requestPw(parts.ddd, parts.phone, dialCode);
     } catch (err) {
       return isMsgState(err) ? err : failureMessage(err);
     } finally {

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCustom';
+
+/** The shell's side menu, mounted by the shell with the first screen that can open it. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, EndDrawerCustom],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
+      <app-end-drawer-custom />
+    </ion-menu>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+
+    ion-menu {
+      --width: 80%;
+    }
+  `,
+})
+export class SideMenu {
+  protected readonly drawerId = END_DRAWER_ID;
+}
