@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { loadedBytes, prepareReturningUser, readyForInput, watchBytes } from '../scripts/first_screen.mjs';
 import type { LoadedBytes } from '../scripts/first_screen.mjs';
+import { RESIDENT, signIn } from './support/account_signin';
 import { expect, test } from './support/fixtures';
 
 // What a cold start downloads before its first screen takes input. Byte counts are exact for a
@@ -39,5 +40,24 @@ test.describe('the first screen', () => {
     );
     expect(loaded.jsGzip).toBeLessThanOrEqual(225 * KB);
     expect(loaded.fontUrls).toEqual([]);
+  });
+
+  test('the home grid and the side menu draw every glyph as SVG and load no icon font', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() === 'font') fonts.push(req.url());
+    });
+    await signIn(page, RESIDENT);
+    await page.locator('ion-menu-button').filter({ visible: true }).click();
+    await expect(page.locator('app-end-drawer-custom').getByText('RESIDENCIAL SOLENAR')).toBeVisible();
+    // The tiles, the bottom bar, the referral button and the side menu's entries.
+    const icons = page.locator('app-home-page app-icon, app-end-drawer-custom app-icon');
+    await expect.poll(() => icons.count()).toBeGreaterThan(20);
+    await expect
+      .poll(() =>
+        icons.evaluateAll((all) => all.filter((icon) => icon.querySelector('svg path[d]') === null).length),
+      )
+      .toBe(0);
+    expect(fonts).toEqual([]);
   });
 });

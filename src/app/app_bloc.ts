@@ -32,16 +32,8 @@ export const COUNTED_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'A
 type CountedType = (typeof COUNTED_TYPES)[number];
 
 const material = (name: string): MenuIcon => ({ kind: 'material', name });
-const solid = (code: number): MenuIcon => ({
-  kind: 'fa',
-  glyph: String.fromCodePoint(code),
-  fontWeight: 900,
-});
-const regular = (code: number): MenuIcon => ({
-  kind: 'fa',
-  glyph: String.fromCodePoint(code),
-  fontWeight: 400,
-});
+const solid = (code: number): MenuIcon => ({ kind: 'fa', style: 'solid', code: code.toString(16) });
+const regular = (code: number): MenuIcon => ({ kind: 'fa', style: 'regular', code: code.toString(16) });
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -449,7 +441,7 @@ export class AppBloc implements OnDestroy {
       new Menu(tr('MENU.CONSUMO'), solid(0xf0e7), true, on(u.flg_modulo_consumo), 'consume'),
       new Menu(
         u.icone_texto,
-        { kind: 'fa', glyph: UtilIcon.getFAIcon(u.icone).glyph, fontWeight: 900 },
+        { kind: 'fa', style: 'solid', code: UtilIcon.getFAIcon(u.icone).code },
         true,
         u.flg_icone_destaque === 'N',
         '',

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  effect,
-  inject,
-  untracked,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -19,7 +11,6 @@ import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
 import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
-import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
 import { SETTINGS } from '../config/settings';
 
@@ -54,14 +45,6 @@ export class AppWidget implements OnInit {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly banner = inject(PushBanner);
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    // The entry screens draw their few glyphs as SVG: the icon fonts come with the first
-    // signed-in screen, the one that mounts the side menu.
-    effect(() => {
-      if (this.sideMenu.wanted()) untracked(() => void loadIconFonts());
-    });
-  }
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { UtilIcon } from '../app/shared/services/UtilIcon';
+import { AppIcon } from './Icon';
 import { Layout, type CssSize } from './Layout';
 
 /**
@@ -78,6 +79,7 @@ export class LayoutBottomSheet {}
  */
 @Component({
   selector: 'app-share-fab',
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -87,13 +89,7 @@ export class LayoutBottomSheet {}
       [attr.aria-label]="label()"
       (click)="pressed.emit()"
     >
-      <span
-        class="icon"
-        aria-hidden="true"
-        [style.font-family]="fontFamily()"
-        [style.font-weight]="glyph().fontWeight"
-        >{{ glyph().glyph }}</span
-      >
+      <app-icon class="icon" [set]="glyph().set" [name]="glyph().code" />
       <span class="label" [attr.aria-hidden]="!extended()">{{ label() }}</span>
     </button>
   `,
@@ -158,6 +154,4 @@ export class LayoutShareFab {
   readonly pressed = output();
 
   protected readonly glyph = computed(() => UtilIcon.getFAIcon(this.iconCode()));
-  // A family name with a word that starts with a digit ("7") is valid CSS only when quoted.
-  protected readonly fontFamily = computed(() => `"${this.glyph().fontFamily}"`);
 }

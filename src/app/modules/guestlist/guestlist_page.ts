@@ -19,6 +19,7 @@ import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilDate } from '../../shared/services/UtilDate';
 import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
+import { AppIcon } from '../../../theme/Icon';
 
 const LAST_DAY = '2999-01-01';
 const TOOLTIP_MS = 6000;
@@ -33,6 +34,7 @@ function isoDay(text: string): string {
 @Component({
   selector: 'app-guestlist-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,

@@ -14,6 +14,7 @@ import { StreamBuilderCustom, StreamData, StreamError } from '../../shared/compo
 import { openWebDocument } from '../../shared/components/WebDocument';
 import { TransparencyBloc } from './transparency_bloc';
 import { TransparencyWidget } from './TransparencyWidget/transparency_widget';
+import { AppIcon } from '../../../theme/Icon';
 
 export type PortalLayout = 'tabs' | 'accounts' | 'billets' | 'none';
 
@@ -32,6 +33,7 @@ export function portalLayout(
 @Component({
   selector: 'app-transparency-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,

@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CAMERA_PREVIEW, type CameraSession } from '../../../platform/camera_preview';
 import type { PickedFile } from '../../../platform/file_picker';
 import { LazyModalController } from '../services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The lens direction a camera screen starts with. */
 export enum CamCustomType {
@@ -55,7 +56,7 @@ const CAM_DIALOG_DATA = new InjectionToken<CamDialogData>('CamDialogData');
 /** The full-screen camera: live picture, shutter and, with two or more cameras, the lens switch. */
 @Component({
   selector: 'app-cam-custom-dialog',
-  imports: [TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -69,7 +70,7 @@ const CAM_DIALOG_DATA = new InjectionToken<CamDialogData>('CamDialogData');
           [disabled]="busy()"
           (click)="switchCamera()"
         >
-          <span class="material-icons" aria-hidden="true">rotate_right</span>
+          <app-icon name="rotate_right" />
         </button>
       }
       <button
@@ -79,7 +80,7 @@ const CAM_DIALOG_DATA = new InjectionToken<CamDialogData>('CamDialogData');
         [disabled]="busy()"
         (click)="shoot()"
       >
-        <span class="material-icons" aria-hidden="true">camera_alt</span>
+        <app-icon name="camera_alt" />
       </button>
     </div>
   `,

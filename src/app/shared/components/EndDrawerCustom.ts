@@ -9,17 +9,18 @@ import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
 import { MenuIcon } from './MenuIcon';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The id of the side menu; the shell gives it the same literal so this file can load late. */
 export const END_DRAWER_ID = 'end';
 
-const SUPPORT_ICON: MenuIconData = { kind: 'fa', glyph: '\uf232', fontWeight: 400 };
-const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900 };
+const SUPPORT_ICON: MenuIconData = { kind: 'fa', style: 'brands', code: 'f232' };
+const DELETE_ICON: MenuIconData = { kind: 'fa', style: 'solid', code: 'f235' };
 
 /** The side menu: the condominium header, the visible entries, support, account deletion, version and sign-off. */
 @Component({
   selector: 'app-end-drawer-custom',
-  imports: [TranslatePipe, UpperCasePipe, MenuIcon],
+  imports: [AppIcon, TranslatePipe, UpperCasePipe, MenuIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (user(); as u) {
@@ -30,7 +31,7 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
             <span class="cond-name">{{ u.organizacao.toUpperCase() }}</span>
           </div>
           <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-            <span class="material-icons" aria-hidden="true">close</span>
+            <app-icon name="close" />
           </button>
         </header>
         <nav class="entries" [class.offline]="offline()">
@@ -41,7 +42,7 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
             </button>
           }
           <button type="button" class="entry" [disabled]="offline()" (click)="support()">
-            <app-menu-icon class="brands" [icon]="supportIcon" size="6vw" color="var(--app-brand)" />
+            <app-menu-icon [icon]="supportIcon" size="6vw" color="var(--app-brand)" />
             <span class="title">{{ 'USUARIOS.SUPORTE' | translate }}</span>
           </button>
           <button type="button" class="entry" [disabled]="offline()" (click)="deleteAccount()">
@@ -137,9 +138,6 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
     .entry:disabled {
       opacity: 1;
       cursor: default;
-    }
-    .brands ::ng-deep .fa-glyph {
-      font-family: 'Font Awesome 7 Brands';
     }
     .version-exit {
       display: flex;

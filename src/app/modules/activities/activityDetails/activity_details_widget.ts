@@ -17,6 +17,7 @@ import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { UtilCurrency } from '../../../shared/services/UtilCurrency';
 import type { ActivitiesBloc } from '../activities_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** Whether the user may move or cancel this student: the administration any, others their unit's. */
 export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>, aluno: Aluno): boolean {
@@ -27,6 +28,7 @@ export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>,
 @Component({
   selector: 'app-activity-details',
   imports: [
+    AppIcon,
     AsyncPipe,
     UpperCasePipe,
     IonContent,

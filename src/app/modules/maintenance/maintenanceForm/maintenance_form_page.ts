@@ -22,6 +22,7 @@ import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { MaintenanceBloc } from '../maintenance_bloc';
 import { MaintenanceModule } from '../maintenance_module';
 import { MaintenanceFormBloc } from './maintenance_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PICKER_DAYS = 3650;
@@ -41,6 +42,7 @@ export function dayFromField(value: string): Date | null {
 @Component({
   selector: 'app-maintenance-form-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,

@@ -30,6 +30,7 @@ import { atScrollEnd } from '../../../shared/utils/page_loader';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { OrderFormBloc } from './order_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** A disabled bottom button: the brand colour and white, both at alpha 100 of 255. */
 const DISABLED_BACKGROUND = 'rgba(130, 99, 31, 0.392)';
@@ -39,6 +40,7 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
 @Component({
   selector: 'app-order-form-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     NgTemplateOutlet,
     UpperCasePipe,
