@@ -42,14 +42,24 @@ test.describe('the first screen', () => {
     expect(loaded.fontUrls).toEqual([]);
   });
 
-  test('the home grid and the side menu draw every glyph as SVG and load no icon font', async ({ page }) => {
+  test('the home grid and the side menu draw every glyph as SVG, load no icon font and the photo once each', async ({
+    page,
+  }) => {
     const fonts: string[] = [];
+    const photos: string[] = [];
     page.on('request', (req) => {
       if (req.resourceType() === 'font') fonts.push(req.url());
+      if (req.url().includes('/fotos/usuarios/'))
+        photos.push(new URL(req.url()).search === '' ? 'plain' : 'dated');
     });
     await signIn(page, RESIDENT);
+    await expect(page.locator('nav.grid .tile').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The app bar's photo; the closed side menu's copy waits until the menu opens.
+    expect(photos).toEqual(['dated']);
     await page.locator('ion-menu-button').filter({ visible: true }).click();
     await expect(page.locator('app-end-drawer-custom').getByText('RESIDENCIAL SOLENAR')).toBeVisible();
+    await expect.poll(() => photos).toEqual(['dated', 'plain']);
     // The tiles, the bottom bar, the referral button and the side menu's entries.
     const icons = page.locator('app-home-page app-icon, app-end-drawer-custom app-icon');
     await expect.poll(() => icons.count()).toBeGreaterThan(20);

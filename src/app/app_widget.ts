@@ -23,7 +23,14 @@ import { SETTINGS } from '../config/settings';
     <ion-app>
       <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
       @defer (when sideMenu.wanted()) {
-        <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
+        <ion-menu
+          side="end"
+          [menuId]="drawerId"
+          contentId="main"
+          type="overlay"
+          [swipeGesture]="false"
+          (ionWillOpen)="sideMenu.markOpened()"
+        >
           <app-end-drawer-custom />
         </ion-menu>
       }

@@ -8,6 +8,7 @@ import type { Menu, MenuIcon as MenuIconData } from '../../../models/Menu';
 import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
+import { SideMenuSlot } from '../services/SideMenuSlot';
 import { MenuIcon } from './MenuIcon';
 import { AppIcon } from '../../../theme/Icon';
 
@@ -27,7 +28,8 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', style: 'solid', code: 'f235' };
       <div class="drawer">
         <header class="info-cond">
           <div class="cond">
-            <img class="photo" [src]="photo(u.url_foto_usuario)" alt="" />
+            <!-- The app bar shows the same photo: the menu's copy loads when the menu first opens. -->
+            <img class="photo" [attr.src]="slot.opened() ? photo(u.url_foto_usuario) : null" alt="" />
             <span class="cond-name">{{ u.organizacao.toUpperCase() }}</span>
           </div>
           <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
@@ -163,6 +165,7 @@ export class EndDrawerCustom {
   private readonly navigator = inject(AppNavigator);
   private readonly menus = inject(MenuController);
   private readonly links = inject(EXTERNAL_LINKS);
+  protected readonly slot = inject(SideMenuSlot);
 
   protected readonly user = toSignal(this.appBloc.outUser);
   private readonly menu = toSignal(this.appBloc.outListMenu, { initialValue: [] as Menu[] });
