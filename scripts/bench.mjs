@@ -148,6 +148,101 @@ function report(title, runs, screen) {
   );
 }
 
+// ── Sign-in to the start screen, per profile ─────────────────────────────────────────────────────
+// A new user (nothing stored) signs in; the time runs from the tap on "ACESSAR" to the profile's
+// start screen on the page: the home grid, or for the gatehouse its own home ("telaentrada" "V").
+const PROFILES = [
+  {
+    name: 'resident (C)',
+    login: 'morador@solenar.app',
+    password: 'morador123',
+    ready: 'nav.grid .tile:not(.access)',
+  },
+  {
+    name: 'gatehouse (P)',
+    login: 'portaria@solenar.app',
+    password: 'portaria123',
+    ready: 'app-visitor-porter-page nav.grid .card',
+  },
+  {
+    name: 'administration (A)',
+    login: 'admin@solenar.app',
+    password: 'admin123',
+    ready: 'nav.grid .tile:not(.access)',
+  },
+];
+
+async function measureProfile(browser, baseURL, profile, { throttle = 1, latency = 0 } = {}) {
+  await control(baseURL, 'POST', '/__control/reset');
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Both ends on the page's own clock, the start screen checked every frame: the test driver's
+    // waits poll at up to 500 ms and its calls slow down with the CPU.
+    await page.addInitScript((selector) => {
+      const marks = { tapped: null, ready: null };
+      Object.defineProperty(window, '__startScreen', { value: marks });
+      addEventListener('click', () => (marks.tapped ??= performance.now()), { capture: true });
+      const frame = () => {
+        if (marks.tapped !== null && marks.ready === null) {
+          const shown = [...document.querySelectorAll(selector)].some(
+            (el) => el.getBoundingClientRect().height > 0,
+          );
+          if (shown) marks.ready = performance.now();
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, profile.ready);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
+    await page.getByLabel('USUÁRIO').fill(profile.login);
+    await page.getByLabel('SENHA', { exact: true }).fill(profile.password);
+    await page.evaluate(() => (window.__startScreen.tapped = null));
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (latency > 0) {
+      // A phone network: every request waits a round trip, so chunks that wait for each other add up.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: (10 * 1024 * 1024) / 8,
+        uploadThroughput: (5 * 1024 * 1024) / 8,
+      });
+    }
+    const bytes = watchBytes(page);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await page.waitForFunction(() => window.__startScreen.ready !== null, null, { timeout: 60_000 });
+    const marks = await page.evaluate(() => window.__startScreen);
+    const loaded = await loadedBytes(bytes);
+    return { time: marks.ready - marks.tapped, jsGzip: loaded.jsGzip, jsFiles: loaded.jsFiles };
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportProfiles(browser, baseURL) {
+  console.log(`\nTap on ACESSAR to the start screen, a new user per profile (medians over ${RUNS} runs):`);
+  for (const profile of PROFILES) {
+    const fast = [];
+    const slow = [];
+    const far = [];
+    for (let i = 0; i < RUNS; i++) {
+      fast.push(await measureProfile(browser, baseURL, profile));
+      slow.push(await measureProfile(browser, baseURL, profile, { throttle: 4 }));
+      far.push(await measureProfile(browser, baseURL, profile, { latency: 100 }));
+    }
+    const m = (runs, key) => median(runs.map((r) => r[key]));
+    console.log(
+      `  ${profile.name.padEnd(19)} ${m(fast, 'time').toFixed(0)} ms, ${m(slow, 'time').toFixed(0)} ms at 4x CPU throttle, ` +
+        `${m(far, 'time').toFixed(0)} ms at 100 ms round trips; ` +
+        `script on the way ${kb(m(fast, 'jsGzip'))} compressed in ${m(fast, 'jsFiles')} files`,
+    );
+  }
+}
+
 const { child, baseURL } = await startStandIn();
 const browser = await chromium.launch({
   executablePath,
@@ -159,7 +254,11 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-try {
+// SECTIONS=first,profiles,… runs only those parts; all of them by default.
+const SECTIONS = process.env.SECTIONS?.split(',') ?? null;
+const wanted = (section) => SECTIONS === null || SECTIONS.includes(section);
+
+async function reportFirstScreen(browser, baseURL) {
   const returning = [];
   const first = [];
   for (let i = 0; i < RUNS; i++) {
@@ -172,7 +271,6 @@ try {
         `to home ${r.toHome.toFixed(0)} ms; onboarding ready ${f.ready.toFixed(0)} ms (4x ${f.readySlow.toFixed(0)} ms)`,
     );
   }
-  console.log(`\nChromium, 390×844, production build in ${STATIC_DIR}`);
   report('Returning user', returning, 'sign-in screen');
   const m = (key) => median(returning.map((r) => r[key]));
   console.log(`  tap on ACESSAR to the home grid shown: ${m('toHome').toFixed(0)} ms`);
@@ -185,6 +283,12 @@ try {
     `  home requests to the server (last run): ${[...counts].map(([n, c]) => `${n}×${c}`).join(', ')}`,
   );
   report('First start', first, 'onboarding screen');
+}
+
+try {
+  console.log(`Chromium, 390×844, production build in ${STATIC_DIR}`);
+  if (wanted('first')) await reportFirstScreen(browser, baseURL);
+  if (wanted('profiles')) await reportProfiles(browser, baseURL);
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -70,6 +70,11 @@ async function load(set: IconSet, name: string, key: string): Promise<void> {
   }
 }
 
+/** Starts loading the signed-in screens' glyphs before the first of them is drawn. */
+export function preloadGlyphs(): void {
+  loadAppTable().catch(() => undefined);
+}
+
 /**
  * The SVG of a glyph, or null while its table loads (it then appears by itself: read inside a
  * computed or a template). A solid code point the set lacks draws circle-question.
