@@ -6,12 +6,20 @@
 //
 //   npm run build && npm run bench            (RUNS=7 for more runs, STATIC_DIR for another build)
 import { spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { PHONE, loadedBytes, prepareReturningUser, readyForInput, watchBytes } from './first_screen.mjs';
+import {
+  PHONE,
+  RESIDENT,
+  loadedBytes,
+  prepareReturningUser,
+  readyForInput,
+  watchBytes,
+} from './first_screen.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const STATIC_DIR = resolve(ROOT, process.env.STATIC_DIR ?? join('dist', 'solenar'));
@@ -254,6 +262,130 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
+// ── Script each feature screen downloads on its first open ───────────────────────────────────────
+// Each screen in a fresh context after the sign-in; a sub-screen through its parent, whose own
+// chunks are not counted. Compressed as gzip would send them.
+const SCREEN_LIMIT = 60 * 1024;
+const push = (route) => async (page) => {
+  await page.evaluate((name) => window.solenarPush(name), route);
+  await page.waitForURL(new RegExp(`/${route}$`));
+};
+const tap = (name) => (page) => page.getByRole('button', { name }).first().click();
+const SCREENS = [
+  ...[
+    'accessDoor',
+    'occurrence',
+    'visitor',
+    'reserve',
+    'informative/categories',
+    'order',
+    'transparency',
+    'vote',
+    'lostFound',
+    'documents',
+    'activities',
+    'classified',
+    'maintenance',
+    'profile',
+    'consume',
+    'changeCond',
+    'deleteAccount',
+  ].map((route) => ({ name: route, open: push(route) })),
+  {
+    name: 'visitor/form',
+    parent: push('visitor'),
+    open: async (page) => {
+      await tap('NOVO')(page);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Prestador de serviço' }).click();
+      await page.waitForURL(/\/visitor\/form$/);
+    },
+  },
+  { name: 'occurrence/form', parent: push('occurrence'), open: tap('NOVO') },
+  { name: 'classified/form', parent: push('classified'), open: tap('NOVO') },
+  { name: 'lostFound/form', parent: push('lostFound'), open: tap('NOVO') },
+  {
+    name: 'users',
+    who: { login: 'admin@solenar.app', password: 'admin123' },
+    open: push('users'),
+  },
+  {
+    name: 'user/form',
+    who: { login: 'admin@solenar.app', password: 'admin123' },
+    parent: push('users'),
+    open: async (page) => {
+      await page.locator('app-searchable-list button.card, app-searchable-list .card').first().click();
+      await page.waitForURL(/\/user\/form$/);
+    },
+  },
+];
+
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await new Promise((r) => setTimeout(r, 400));
+}
+
+async function measureScreen(browser, baseURL, screen) {
+  await control(baseURL, 'POST', '/__control/reset');
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const page = await context.newPage();
+    const who = screen.who ?? RESIDENT;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
+    await page.getByLabel('USUÁRIO').fill(who.login);
+    await page.getByLabel('SENHA', { exact: true }).fill(who.password);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await page.locator('nav.grid .tile:not(.access)').first().waitFor({ state: 'visible' });
+    await settle(page);
+    if (screen.parent !== undefined) {
+      await screen.parent(page);
+      await settle(page);
+    }
+    const seen = watchBytes(page);
+    await screen.open(page);
+    await settle(page);
+    const files = [];
+    for (const r of seen.responses) {
+      const body = await r.body;
+      if (r.kind === 'script' && body !== null)
+        files.push({ url: r.url.split('/').pop(), gzip: gzipSync(body).length });
+    }
+    seen.closed = true;
+    return { gzip: files.reduce((t, f) => t + f.gzip, 0), files: files.sort((a, b) => b.gzip - a.gzip) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportScreens(browser, baseURL) {
+  console.log(
+    `\nScript a feature screen downloads on its first open, compressed (limit ${kb(SCREEN_LIMIT)}):`,
+  );
+  // SCREEN_NAMES=visitor/form,… measures only those.
+  const only = process.env.SCREEN_NAMES?.split(',') ?? null;
+  for (const screen of SCREENS.filter((x) => only === null || only.includes(x.name))) {
+    let r;
+    try {
+      r = await measureScreen(browser, baseURL, screen);
+    } catch (err) {
+      console.log(`  ${screen.name.padEnd(24)} not measured: ${String(err).split('\n')[0]}`);
+      continue;
+    }
+    const over = r.gzip > SCREEN_LIMIT ? '  OVER' : '';
+    // SCREEN_FILES=1 lists every file a screen loads.
+    if (process.env.SCREEN_FILES === '1')
+      for (const f of r.files) console.log(`      ${f.url} ${kb(f.gzip)}`);
+    const biggest = r.files
+      .slice(0, 4)
+      .map((f) => `${f.url} ${kb(f.gzip)}`)
+      .join(', ');
+    console.log(
+      `  ${screen.name.padEnd(24)} ${kb(r.gzip).padStart(9)} in ${String(r.files.length).padStart(2)} files${over}  (${biggest})`,
+    );
+  }
+}
+
 // SECTIONS=first,profiles,… runs only those parts; all of them by default.
 const SECTIONS = process.env.SECTIONS?.split(',') ?? null;
 const wanted = (section) => SECTIONS === null || SECTIONS.includes(section);
@@ -289,6 +421,7 @@ try {
   console.log(`Chromium, 390×844, production build in ${STATIC_DIR}`);
   if (wanted('first')) await reportFirstScreen(browser, baseURL);
   if (wanted('profiles')) await reportProfiles(browser, baseURL);
+  if (wanted('screens')) await reportScreens(browser, baseURL);
 } finally {
   await browser.close();
   child.kill('SIGTERM');
