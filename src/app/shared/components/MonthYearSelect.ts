@@ -4,14 +4,11 @@ import {
   computed,
   inject,
   Injectable,
-  InjectionToken,
   Injector,
   type OnInit,
   output,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
@@ -22,6 +19,7 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 import { FALLBACK_LOCALE } from '../services/locale';
 import { LazyModalController } from '../services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
+import type { MonthPickerData } from './MonthPickerDialog';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -44,60 +42,6 @@ export function monthFrom(date: Date, step: number): Date {
 export const FIRST_MONTH = new Date(1970, 0, 1);
 export const LAST_MONTH = new Date(2050, 0, 1);
 
-function isoMonth(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
-}
-
-interface MonthPickerData {
-  readonly initial: Date;
-  readonly locale: string;
-  done(month: Date | null): void;
-}
-
-const MONTH_PICKER_DATA = new InjectionToken<MonthPickerData>('MonthPickerData');
-
-/** The month-picker dialog. */
-@Component({
-  selector: 'app-month-picker-dialog',
-  imports: [IonDatetime, TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
-  template: `
-    <ion-datetime
-      presentation="month-year"
-      [min]="min"
-      [max]="max"
-      [value]="value"
-      [locale]="data.locale"
-      [showDefaultButtons]="true"
-      [doneText]="'CONFIRMAR' | translate"
-      [cancelText]="'CANCELAR' | translate"
-      (ionChange)="chosen($event)"
-      (ionCancel)="data.done(null)"
-    />
-  `,
-  styles: `
-    ion-modal.month-picker-modal {
-      --width: fit-content;
-      --height: fit-content;
-      --border-radius: 8px;
-    }
-  `,
-})
-export class MonthPickerDialog {
-  protected readonly data = inject(MONTH_PICKER_DATA);
-  protected readonly min = isoMonth(FIRST_MONTH);
-  protected readonly max = isoMonth(LAST_MONTH);
-  protected readonly value = isoMonth(this.data.initial);
-
-  protected chosen(event: Event): void {
-    const detail: unknown = event instanceof CustomEvent ? event.detail : null;
-    const value = typeof detail === 'object' && detail !== null && 'value' in detail ? detail.value : null;
-    const match = typeof value === 'string' ? /^(\d{4})-(\d{2})/.exec(value) : null;
-    this.data.done(match === null ? null : new Date(Number(match[1]), Number(match[2]) - 1, 1));
-  }
-}
-
 /** Asks for a month between January 1970 and January 2050; null when closed without a choice. */
 @Injectable({ providedIn: 'root' })
 export class MonthPicker {
@@ -115,6 +59,8 @@ export class MonthPicker {
         void modal?.dismiss();
       },
     };
+    // The picker (ion-datetime) loads with the first tap that opens it.
+    const { MonthPickerDialog, MONTH_PICKER_DATA } = await import('./MonthPickerDialog');
     modal = await this.modals.create({
       component: MonthPickerDialog,
       cssClass: 'month-picker-modal',
