@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  untracked,
+  viewChild,
+  ViewContainerRef,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
 import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
@@ -9,7 +18,6 @@ import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
-import { EndDrawerCustom } from './shared/components/EndDrawerCustom';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { log } from '../platform/logger';
 import { SETTINGS } from '../config/settings';
@@ -17,41 +25,45 @@ import { SETTINGS } from '../config/settings';
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, EndDrawerCustom],
+  imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
-      @defer (when sideMenu.wanted()) {
-        <ion-menu
-          side="end"
-          [menuId]="drawerId"
-          contentId="main"
-          type="overlay"
-          [swipeGesture]="false"
-          (ionWillOpen)="sideMenu.markOpened()"
-        >
-          <app-end-drawer-custom />
-        </ion-menu>
-      }
+      <ng-container #sideMenuSlot />
       <ion-router-outlet id="main" />
     </ion-app>
   `,
-  styles: `
-    ion-menu {
-      --width: 80%;
-    }
-  `,
 })
 export class AppWidget implements OnInit {
-  protected readonly drawerId = 'end';
-  protected readonly sideMenu = inject(SideMenuSlot);
+  private readonly sideMenu = inject(SideMenuSlot);
+  private readonly sideMenuSlot = viewChild.required('sideMenuSlot', { read: ViewContainerRef });
+  private sideMenuMounted = false;
   private readonly appBloc = inject(AppBloc);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ORIENTATION);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly banner = inject(PushBanner);
   private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    effect(() => {
+      if (this.sideMenu.wanted()) untracked(() => void this.mountSideMenu());
+    });
+  }
+
+  /** Mounts the side menu once; its code loads here, not with the first screen. */
+  private async mountSideMenu(): Promise<void> {
+    if (this.sideMenuMounted) return;
+    this.sideMenuMounted = true;
+    try {
+      const { SideMenu } = await import('./side_menu');
+      this.sideMenuSlot().createComponent(SideMenu);
+    } catch (err) {
+      // Offline or a stale build: the screens work on without the side menu.
+      log.warn('Menu lateral não carregado', err);
+    }
+  }
 
   ngOnInit(): void {
     void this.orientation.lockPortrait();

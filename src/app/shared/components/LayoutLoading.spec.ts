@@ -55,13 +55,18 @@ describe('LayoutLoading', () => {
   }
 
   it('shows the page while IDLE and only a spinner while LOADING', async () => {
-    const { el, set } = await render();
+    const { fixture, el, set } = await render();
     expect(el.querySelector('app-typed-field')).not.toBeNull();
-    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('.layout-loading')).toBeNull();
 
     await set(StatePage.LOADING);
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('.layout-loading')?.getAttribute('aria-busy')).toBe('true');
     expect(el.querySelector('app-typed-field')).toBeNull();
+    // The spinner's code arrives with the first wait.
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(el.querySelector('.layout-loading ion-spinner')?.getAttribute('name')).toBe('circular');
+    });
     expect(destroyed).toBe(1);
   });
 

@@ -1,7 +1,16 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, contentChild, input, TemplateRef } from '@angular/core';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  effect,
+  input,
+  signal,
+  TemplateRef,
+  untracked,
+  type Type,
+} from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { map, startWith, switchMap, type Observable } from 'rxjs';
 import { StatePage } from '../../../models/StatePage';
 
@@ -16,14 +25,14 @@ import { StatePage } from '../../../models/StatePage';
  */
 @Component({
   selector: 'app-layout-loading',
-  imports: [IonSpinner, NgTemplateOutlet],
+  imports: [NgComponentOutlet, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
       <div class="layout-loading" role="progressbar" aria-busy="true">
         <!-- The spinner's code loads with the first wait, not with the first screen. -->
-        @defer (on immediate) {
-          <ion-spinner name="circular" />
+        @if (spinner(); as type) {
+          <ng-container [ngComponentOutlet]="type" />
         }
       </div>
     } @else {
@@ -46,10 +55,6 @@ import { StatePage } from '../../../models/StatePage';
       height: 100%;
       background: var(--app-brand-light, #d7ebb7);
     }
-
-    ion-spinner {
-      color: var(--app-brand, #82631f);
-    }
   `,
 })
 export class LayoutLoading {
@@ -64,4 +69,21 @@ export class LayoutLoading {
     ),
     { initialValue: false },
   );
+
+  protected readonly spinner = signal<Type<unknown> | null>(null);
+
+  constructor() {
+    effect(() => {
+      if (this.loading() && this.spinner() === null) untracked(() => void this.loadSpinner());
+    });
+  }
+
+  private async loadSpinner(): Promise<void> {
+    try {
+      const { LayoutSpinner } = await import('./LayoutSpinner');
+      this.spinner.set(LayoutSpinner);
+    } catch {
+      // Offline or a stale build: the wait shows without its spinner.
+    }
+  }
 }
