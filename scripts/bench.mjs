@@ -386,6 +386,120 @@ async function reportScreens(browser, baseURL) {
   }
 }
 
+// ── Memory over rounds of the home tiles ─────────────────────────────────────────────────────────
+// The resident opens every home tile that opens a screen, one after the other, coming back home
+// each time; the JS heap after a forced garbage collection, at home, after each round.
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+
+async function heapAtHome(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// The bytes of JavaScript objects in a heap snapshot: compiled code (which grows as V8 optimises
+// functions that run again), the engine's own and the browser's natives left out.
+const OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+async function objectBytes(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (OBJECT_TYPES.has(types[snapshot.nodes[i + type]])) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
+async function tileRound(page) {
+  const tiles = page.locator('nav.grid button.tile');
+  const count = await tiles.count();
+  const opened = [];
+  for (let i = 0; i < count; i++) {
+    const tile = tiles.nth(i);
+    const title = (await tile.innerText()).replace(/\s+/g, ' ').trim();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    // Tiles that open a link outside the app leave the address as it is.
+    const moved = await page
+      .waitForURL((url) => !url.pathname.endsWith('/home'), { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!moved) continue;
+    opened.push(title);
+    await settle(page);
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await page.locator('nav.grid button.tile').first().waitFor({ state: 'visible' });
+    await settle(page);
+  }
+  return opened;
+}
+
+async function reportMemory(browser, baseURL) {
+  await control(baseURL, 'POST', '/__control/reset');
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const page = await context.newPage();
+    // Links the tiles open outside the app go nowhere.
+    context.on('page', (popup) => void popup.close());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
+    await page.getByLabel('USUÁRIO').fill(RESIDENT.login);
+    await page.getByLabel('SENHA', { exact: true }).fill(RESIDENT.password);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await page.locator('nav.grid .tile:not(.access)').first().waitFor({ state: 'visible' });
+    await settle(page);
+    const heaps = [await heapAtHome(cdp)];
+    const objects = [];
+    let opened = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      opened = await tileRound(page);
+      heaps.push(await heapAtHome(cdp));
+      if (round >= ROUNDS - 2) objects.push(await objectBytes(cdp));
+    }
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(`\nJS heap at home after a forced garbage collection, rounds of ${opened.length} tiles:`);
+    console.log(`  signed in: ${mb(heaps[0])}`);
+    for (let i = 1; i < heaps.length; i++)
+      console.log(
+        `  after round ${i}: ${mb(heaps[i])} (${heaps[i] >= heaps[i - 1] ? '+' : ''}${mb(heaps[i] - heaps[i - 1])})`,
+      );
+    if (heaps.length > 2)
+      console.log(`  each round after the first: ${mb((heaps.at(-1) - heaps[1]) / (heaps.length - 2))}`);
+    if (objects.length === 2)
+      console.log(
+        `  JavaScript objects the last round left (heap snapshots, compiled code aside): ${((objects[1] - objects[0]) / 1024).toFixed(1)} kB`,
+      );
+    console.log(`  elements at home after the last round: ${nodes}; tiles opened: ${opened.join(', ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 // SECTIONS=first,profiles,… runs only those parts; all of them by default.
 const SECTIONS = process.env.SECTIONS?.split(',') ?? null;
 const wanted = (section) => SECTIONS === null || SECTIONS.includes(section);
@@ -422,6 +536,7 @@ try {
   if (wanted('first')) await reportFirstScreen(browser, baseURL);
   if (wanted('profiles')) await reportProfiles(browser, baseURL);
   if (wanted('screens')) await reportScreens(browser, baseURL);
+  if (wanted('memory')) await reportMemory(browser, baseURL);
 } finally {
   await browser.close();
   child.kill('SIGTERM');
