@@ -300,7 +300,7 @@ const SCREENS = [
       await page.waitForURL(/\/visitor\/form$/);
     },
   },
-  { name: 'occurrence/form', parent: push('occurrence'), open: tap('NOVO') },
+  { name: 'occurrence/form', parent: push('occurrence'), open: tap('NOVA OCORRÊNCIA') },
   { name: 'classified/form', parent: push('classified'), open: tap('NOVO') },
   { name: 'lostFound/form', parent: push('lostFound'), open: tap('NOVO') },
   {
