@@ -39,6 +39,44 @@ const pluginPatterns = [
   },
 ];
 
+// Layers only look down, top first: a folder may import from those after it, never from those before it.
+const layers = ['app', 'theme', 'config', 'platform', 'models', 'settings'];
+
+function upwardImports(layer) {
+  const above = layers.slice(0, layers.indexOf(layer));
+  return [
+    {
+      regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+      message: `Layers only look down (docs/architecture.md): src/${layer}/ never imports from src/${above.join('/, src/')}/.`,
+    },
+  ];
+}
+
+// The adapters and the start are the only places that talk to Capacitor plugins.
+const platformPaths = [
+  {
+    name: '@ionic/angular',
+    message: 'Import each Ionic piece from its own entry point.',
+    allowTypeImports: true,
+  },
+];
+
+/** One entry per layer below the app: later entries for the same files replace the rule's options, so each repeats the common ones. */
+const layerRules = ['theme', 'config', 'platform', 'models', 'settings'].map((layer) => ({
+  files: [`src/${layer}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      layer === 'platform'
+        ? { paths: platformPaths, patterns: upwardImports(layer) }
+        : {
+            paths: [...ionicBarrels, ...eagerOverlays],
+            patterns: [...pluginPatterns, ...upwardImports(layer)],
+          },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -77,22 +115,10 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.ts', 'src/main.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry point.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformPaths }] },
   },
+  ...layerRules,
   {
     files: ['src/app/shared/services/LazyOverlays.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: ionicBarrels, patterns: pluginPatterns }] },

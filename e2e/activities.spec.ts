@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ADMIN, type Credentials, RESIDENT, signIn, tile } from './support/account_signin';
-import { alertBar, screenshot } from './support/entry_helpers';
+import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 
 async function openActivity(page: Page, who: Credentials, name = 'NATAÇÃO'): Promise<void> {
@@ -47,6 +47,7 @@ test.describe('activities', () => {
     await page.getByRole('textbox', { name: 'Nome' }).fill('Nina Alves');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(alertBar(page)).toContainText('Inscrição realizada com sucesso!');
+    await screenshot(page, 'activities-saved');
     const [saved] = await standIn.requests('WSGravarInscricaoAtividade.rule');
     expect(saved?.bodyKeys).toEqual(['ativ_id', 'Turma', 'Tipo', 'Aluno', 'unidade']);
     expect(saved?.body).toEqual({
@@ -56,6 +57,10 @@ test.describe('activities', () => {
       Aluno: 'Nina Alves',
       unidade: 'Bloco A - 101',
     });
+    // The dismissed success closes the activity, back to the list.
+    await closeAlertBar(page);
+    await expect(page).toHaveURL(/\/activities$/);
+    await expect(page.getByTestId('activity')).toHaveCount(2);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -79,8 +84,15 @@ test.describe('activities', () => {
     page,
   }) => {
     await openActivity(page, RESIDENT, 'YOGA');
+    await expect(page).toHaveURL(/\/activities\/details$/);
     await expect(page.getByTestId('class')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Fazer inscrição' })).toBeDisabled();
+    // The page has the standard bar, side menu included.
+    await page.locator('app-activity-details ion-menu-button').click();
+    const drawer = page.locator('app-end-drawer-custom');
+    await expect(drawer.getByRole('button', { name: 'Início', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
     await page.locator('app-activity-details').getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/activities$/);
     await expect(page.getByTestId('activity')).toHaveCount(2);

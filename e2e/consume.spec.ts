@@ -43,7 +43,7 @@ async function previousMonth(page: Page, times = 1): Promise<void> {
 }
 
 const sheet = (page: Page) => page.getByTestId('consume-sheet');
-const readingField = (page: Page) => page.getByTestId('consume-reading');
+const readingField = (page: Page) => page.getByTestId('consume-reading').locator('input');
 const saveButton = (page: Page) => page.getByTestId('consume-save');
 
 test.describe('meter readings', () => {
@@ -77,6 +77,8 @@ test.describe('meter readings', () => {
     await sheet(page).getByRole('button', { name: 'Nova leitura' }).click();
     await expect(page).toHaveURL(/\/consume\/form$/);
     await page.getByTestId('consume-type').selectOption('AGUA');
+    // The reading's label is drawn upper case, as every form field's.
+    await expect(page.getByRole('textbox', { name: 'LEITURA ATUAL', exact: true })).toBeVisible();
     for (const bad of ['NaN', '1.234,5']) {
       await readingField(page).fill(bad);
       await expect(page.getByText('NÃO É UM NÚMERO VÁLIDO')).toBeVisible();
@@ -151,7 +153,7 @@ test.describe('meter readings', () => {
     await closeAlertBar(page);
     await unitTile(page, 'Bloco A - 101').click();
     await expect(page).toHaveURL(/\/consume\/form$/);
-    await expect(readingField(page)).toBeDisabled();
+    await expect(readingField(page)).not.toBeEditable();
     await expect(saveButton(page)).toHaveCount(0);
   });
 
@@ -187,7 +189,7 @@ test.describe('meter readings', () => {
     await unitTile(page, 'Bloco A - 102').click();
     await expect(page).toHaveURL(/\/consume\/form$/);
     await expect(readingField(page)).toHaveValue('96.2');
-    await expect(readingField(page)).toBeDisabled();
+    await expect(readingField(page)).not.toBeEditable();
     await expect(page.getByTestId('consume-stored-photo')).toBeVisible();
     await expect(saveButton(page)).toHaveCount(0);
     await shot(page, 'form-read-only');

@@ -393,3 +393,40 @@ test.describe('the entry screens', () => {
     await expect(passwordField(page)).toHaveValue('nova12345');
   });
 });
+
+/** The language follows the browser's: the texts, their punctuation and the page's language tag. */
+for (const [locale, lang, first, second, skip, welcome] of [
+  [
+    'en-US',
+    'en',
+    'Welcome to the future!',
+    'Everything two taps away on your smartphone!',
+    'Skip',
+    'Welcome!',
+  ],
+  ['es-ES', 'es', '¡Bienvenido al futuro!', '¡Todo a dos toques en tu smartphone!', 'Saltar', '¡Bienvenido!'],
+  [
+    'fr-FR',
+    'fr',
+    'Bienvenue dans le futur\u00a0!',
+    'Tout à deux touches sur votre smartphone\u00a0!',
+    'Passer',
+    'Bienvenue\u00a0!',
+  ],
+  ['pt-PT', 'pt-PT', 'Bem-vindo ao futuro!', 'Tudo a dois toques no seu smartphone!', 'Saltar', 'Bem-vindo!'],
+] as const) {
+  test.describe(`the entry screens in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the slides and the welcome read in that language', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.getByRole('region', { name: first, exact: true })).toBeVisible();
+      // The second slide waits out of view, hidden from the accessibility tree.
+      await expect(page.locator(`[aria-label="${second}"]`)).toHaveCount(1);
+      await page.getByRole('button', { name: skip }).click();
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(page.getByText(welcome, { exact: true })).toBeVisible();
+    });
+  });
+}

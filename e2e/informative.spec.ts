@@ -186,6 +186,61 @@ test.describe('notices', () => {
     await expect(page).toHaveURL(/\/informative\/categories$/);
   });
 
+  test('a notice PDF over the size limit is refused unread, and the PDF picked before is the one sent', async ({
+    page,
+    standIn,
+  }) => {
+    await openCategories(page, ADMIN);
+    await page.getByRole('button', { name: /novo informativo/i }).click();
+    await page.getByRole('textbox', { name: /assunto/i }).fill('Assembleia');
+    await page.locator('ion-select').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
+    const pickPdf = async (): Promise<void> => {
+      await page.getByRole('button', { name: /anexar arquivo/i }).click();
+      // The sheet closed after the first pick may still be leaving the page.
+      await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Arquivo PDF' }).click();
+    };
+    const chooser = page.waitForEvent('filechooser');
+    await pickPdf();
+    await (
+      await chooser
+    ).setFiles({ name: 'pauta.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 pauta') });
+    await expect(page.getByTestId('attachment')).toContainText('pauta.pdf');
+
+    // A file whose size the platform reports one byte over 25 MiB; its few real bytes are never read.
+    await page.evaluate(
+      (size) => {
+        const click = HTMLInputElement.prototype.click;
+        HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+          HTMLInputElement.prototype.click = click;
+          const file = new File(['%PDF-1.4 grande'], 'grande.pdf', { type: 'application/pdf' });
+          Object.defineProperty(file, 'size', { value: size });
+          Object.defineProperty(this, 'files', { configurable: true, value: [file] });
+          this.dispatchEvent(new Event('change'));
+        };
+      },
+      25 * 1024 * 1024 + 1,
+    );
+    const since = await from(standIn);
+    await pickPdf();
+    // The sheet stays open after a refused pick, for another choice.
+    await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Arquivo muito grande')).toBeVisible();
+    await expect(page.getByTestId('attachment')).toContainText('pauta.pdf');
+    await screenshot(page, 'informative-form-too-large');
+    expect(await since()).toEqual([]);
+
+    await page.getByRole('button', { name: /salvar/i }).click();
+    await expect(alertBar(page)).toContainText('Informativo cadastrado com sucesso!');
+    const saved = await since('WsNovoInformativo.rule');
+    const body = saved[0]?.body as Record<string, unknown>;
+    expect(saved).toHaveLength(1);
+    expect([body['nomeArquivo'], body['anexo']]).toEqual([
+      'pauta.pdf',
+      Buffer.from('%PDF-1.4 pauta').toString('base64'),
+    ]);
+  });
+
   test('the administration writes a notice for one user with a photo, which only that user sees', async ({
     page,
     standIn,

@@ -3,15 +3,54 @@ import { ADMIN, type Credentials, RESIDENT, signIn, tile } from './support/accou
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 
-// Every journey here runs on 10 June 2025, mid-afternoon.
-const JUNE_10 = new Date(2025, 5, 10, 15, 30);
+type Group = 'overdue' | 'month' | 'future';
 
-function group(page: Page, name: 'overdue' | 'month' | 'future') {
+// The stand-in counts its plans' dates in days from the day it seeds them: today.
+const TODAY = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
+const dateIn = (n: number): Date => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + n);
+const two = (n: number): string => String(n).padStart(2, '0');
+/** "dd/MM/yyyy" of the day `n` days from today. */
+const day = (n: number): string => {
+  const d = dateIn(n);
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+};
+/** The date field's value of the day `n` days from today. */
+const iso = (n: number): string => {
+  const d = dateIn(n);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+/** A plan due `n` days from today: due today is overdue already. */
+function groupIn(n: number): Group {
+  if (n <= 0) return 'overdue';
+  const d = dateIn(n);
+  return d.getMonth() === TODAY.getMonth() && d.getFullYear() === TODAY.getFullYear() ? 'month' : 'future';
+}
+
+/** 15 days on, kept within this month while a later day of it is left, as the seed does. */
+const LEFT_THIS_MONTH = new Date(TODAY.getFullYear(), TODAY.getMonth() + 1, 0).getDate() - TODAY.getDate();
+const ELEVATORS = LEFT_THIS_MONTH > 0 ? Math.min(15, LEFT_THIS_MONTH) : 15;
+
+/** The seeded plans in the server's order, with their next dates in days from today. */
+const PLANS: readonly (readonly [string, number])[] = [
+  ['Bombas da piscina', -9],
+  ['Portão da garagem', 0],
+  ['Elevadores', ELEVATORS],
+  ['Jardinagem', 23],
+  ['Para-raios', 219],
+];
+
+/** The names a group shows, in order. */
+function namesIn(name: Group, plans: readonly (readonly [string, number])[] = PLANS): RegExp[] {
+  return plans.filter(([, n]) => groupIn(n) === name).map(([plan]) => new RegExp(plan));
+}
+
+function group(page: Page, name: Group) {
   return page.getByTestId(`group-${name}`);
 }
 
+const card = (page: Page, name: string) => page.getByTestId('maintenance-card').filter({ hasText: name });
+
 async function openMaintenance(page: Page, who: Credentials): Promise<void> {
-  await page.clock.setFixedTime(JUNE_10);
   await signIn(page, who);
   await tile(page, 'Manutenção').click();
   await expect(page).toHaveURL(/\/maintenance$/);
@@ -26,24 +65,21 @@ test.describe('maintenance plans', () => {
   }) => {
     await openMaintenance(page, RESIDENT);
     await expect(group(page, 'overdue').locator('.heading')).toHaveText('EM ATRASO');
-    await expect(group(page, 'overdue').getByTestId('maintenance-card')).toHaveText([
-      /Bombas da piscina.*Última - 01\/05\/2025.*Próxima - 01\/06\/2025.*Trocar o filtro/,
-      /Portão da garagem.*Próxima - 10\/06\/2025/,
-    ]);
-    await expect(group(page, 'month').getByTestId('maintenance-card')).toHaveText([/Elevadores/]);
-    await expect(group(page, 'future').getByTestId('maintenance-card')).toHaveText([
-      /Jardinagem/,
-      /Para-raios/,
-    ]);
+    for (const name of ['overdue', 'month', 'future'] as const) {
+      await expect(group(page, name).getByTestId('maintenance-card')).toHaveText(namesIn(name));
+    }
+    await expect(card(page, 'Bombas da piscina')).toHaveText(
+      new RegExp(`Última - ${day(-40)}.*Próxima - ${day(-9)}.*Trocar o filtro`),
+    );
+    await expect(card(page, 'Portão da garagem')).toContainText(`Próxima - ${day(0)}`);
     // Due today is overdue, its next date in red; a PDF shows no image.
-    const today = group(page, 'overdue').getByTestId('maintenance-card').nth(1);
-    await expect(today.locator('.next')).toHaveCSS('color', 'rgb(244, 67, 54)');
-    await expect(group(page, 'month').locator('img')).toHaveCount(0);
-    await expect(group(page, 'overdue').locator('img')).toHaveCount(1);
+    await expect(card(page, 'Portão da garagem').locator('.next')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(card(page, 'Elevadores').locator('img')).toHaveCount(0);
+    await expect(card(page, 'Bombas da piscina').locator('img')).toHaveCount(1);
     await screenshot(page, 'maintenance-resident');
 
     await expect(page.getByRole('button', { name: 'Nova manutenção' })).toHaveCount(0);
-    await group(page, 'month').getByTestId('maintenance-card').click({ force: true });
+    await card(page, 'Elevadores').click({ force: true });
     await expect(page).toHaveURL(/\/maintenance$/);
     expect((await standIn.requests()).filter((r) => r.path.endsWith('WsLerMensagem.rule'))).toEqual([]);
     const [list] = await standIn.requests('WSPesquisarManutencao.rule');
@@ -59,7 +95,6 @@ test.describe('maintenance plans', () => {
       replyJson: { message: 'Módulo indisponível', error: false },
       path: 'WSPesquisarManutencao.rule',
     });
-    await page.clock.setFixedTime(JUNE_10);
     await signIn(page, ADMIN);
     await tile(page, 'Manutenção').click();
     await expect(page.getByText('Módulo indisponível')).toBeVisible();
@@ -74,8 +109,8 @@ test.describe('maintenance plans', () => {
     await expect(save).toBeDisabled();
     await page.getByRole('textbox', { name: 'Tipo de manutenção' }).fill('Caixa d’água');
     await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
-    await expect(page.getByTestId('last-date')).toHaveValue('2025-06-10');
-    await expect(page.getByTestId('next-date')).toHaveValue('2025-07-10');
+    await expect(page.getByTestId('last-date')).toHaveValue(iso(0));
+    await expect(page.getByTestId('next-date')).toHaveValue(iso(30));
     await expect(page.getByTestId('next-date')).toBeDisabled();
     await screenshot(page, 'maintenance-new');
     await save.click();
@@ -85,11 +120,9 @@ test.describe('maintenance plans', () => {
     await expect(alertBar(page)).toBeVisible();
     await closeAlertBar(page);
     await expect(page).toHaveURL(/\/maintenance$/);
-    await expect(group(page, 'future').getByTestId('maintenance-card')).toHaveText([
-      /Jardinagem/,
-      /Para-raios/,
-      /Caixa d’água/,
-    ]);
+    await expect(group(page, groupIn(30)).getByTestId('maintenance-card')).toHaveText(
+      namesIn(groupIn(30), [...PLANS, ['Caixa d’água', 30]]),
+    );
     const [saved] = await standIn.requests('WSGravarManutencao.rule');
     expect(saved?.queryKeys).toEqual(['sys', 'idUsuario', 'orgaId', 'token']);
     expect(saved?.bodyKeys).toEqual([
@@ -103,8 +136,8 @@ test.describe('maintenance plans', () => {
     ]);
     expect(saved?.body).toMatchObject({
       Periodicidade: '30',
-      dataProxima: '10/07/2025',
-      dataUltima: '10/06/2025',
+      dataProxima: day(30),
+      dataUltima: day(0),
       OrgaId: '1',
     });
   });
@@ -115,10 +148,10 @@ test.describe('maintenance plans', () => {
     standIn,
   }) => {
     await openMaintenance(page, ADMIN);
-    await group(page, 'month').getByTestId('maintenance-card').click();
+    await card(page, 'Elevadores').click();
     await expect(page).toHaveURL(/\/maintenance\/form$/);
     await expect(page.getByTestId('periodicity')).toBeDisabled();
-    await expect(page.getByTestId('next-date')).toHaveValue('2025-06-25');
+    await expect(page.getByTestId('next-date')).toHaveValue(iso(ELEVATORS));
     const [details] = await standIn.requests('WSDetalheManutencao.rule');
     expect(details?.method).toBe('POST');
     expect(details?.queryKeys).toEqual(['sys', 'idUsuario', 'orgaId', 'token', 'id']);
@@ -136,6 +169,17 @@ test.describe('maintenance plans', () => {
     await expect(page.getByTestId('picked-pdf')).toHaveText(/laudo\.pdf/);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
+    // A pick that fails keeps the PDF picked before, shown and sent.
+    await page.getByTestId('attach').click();
+    const other = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Arquivo PDF' }).click();
+    await (await other).setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('notas') });
+    await page.locator('ion-action-sheet').last().getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('Arquivo não suportado')).toBeVisible();
+    await expect(page.getByTestId('picked-pdf')).toHaveText(/laudo\.pdf/);
+    await page.getByText('Arquivo não suportado').scrollIntoViewIfNeeded();
+    await screenshot(page, 'maintenance-form-failed-pick');
+
     await page.getByRole('button', { name: 'Salvar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Não' }).click();
     await page.waitForTimeout(300);
@@ -145,13 +189,18 @@ test.describe('maintenance plans', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(alertBar(page)).toContainText('Manutenção registrada com sucesso!');
     await expect(page).toHaveURL(/\/maintenance$/, { timeout: 8000 });
+    // Done today, a monthly plan is next due 30 days on.
     await expect(
-      group(page, 'future').getByTestId('maintenance-card').filter({ hasText: 'Elevadores' }),
-    ).toContainText('Próxima - 10/07/2025');
+      group(page, groupIn(30)).getByTestId('maintenance-card').filter({ hasText: 'Elevadores' }),
+    ).toContainText(`Próxima - ${day(30)}`);
     const updates = await standIn.requests('WSAtualizarManutencao.rule');
     expect(updates).toHaveLength(1);
     expect(updates[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'id']);
     expect(updates[0]?.bodyKeys).toEqual(['data_realizada', 'base64_arquivo', 'observacao', 'NomeArquivo']);
-    expect(updates[0]?.body).toMatchObject({ data_realizada: '10/06/2025', NomeArquivo: 'laudo.pdf' });
+    expect(updates[0]?.body).toMatchObject({
+      data_realizada: '10/06/2025',
+      NomeArquivo: 'laudo.pdf',
+      base64_arquivo: Buffer.from('%PDF-1.4 laudo').toString('base64'),
+    });
   });
 });

@@ -268,7 +268,17 @@ test.describe('new occurrences', () => {
 test.describe('the requester decides', () => {
   test('approves: "H" with "Aprovado", the server text, back to the list', async ({ page, standIn }) => {
     await openDetails(page, RESIDENT, 6);
-    await expect(page.getByTestId('tab-opening')).toContainText('Nº 6');
+    const opening = page.getByTestId('tab-opening');
+    await expect(page.getByTestId('occurrence-opened-on')).toHaveText(
+      'Data de abertura: 07/11/2026 14:00:00',
+    );
+    await expect(opening.locator('.opened-by')).toHaveText(/^Aberto por\s*Nº 6\s*Aguardando aprovação$/);
+    await expect(opening.locator('app-space-user')).toContainText('Residencial Solenar');
+    await expect(opening.getByText('Detalhes', { exact: true })).toBeVisible();
+    await expect(opening).toContainText('O portão social está fazendo barulho ao abrir.');
+    const approve = page.getByRole('button', { name: 'Aprovar' }).locator('app-bottom-sheet-form');
+    await expect(approve).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(approve).toHaveCSS('color', 'rgb(255, 255, 255)');
     await shot(page, 'details');
     await page.getByRole('button', { name: 'Aprovar' }).click();
     const since = await from(standIn);
@@ -443,15 +453,20 @@ test.describe('attachments', () => {
     const since = await from(standIn);
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
     await expect(bar(page)).toContainText('Não foi possível identificar este anexo');
+    // The alert shows over the confirmation, which closes with it.
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await since('WsDeletarFotoOcorrencia.rule')).toEqual([]);
     await closeBar(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Fechar' }).click();
 
     await page.locator('[data-path="ocorrencias/12/foto_25.jpg"] app-web-image').click();
     await page.getByRole('button', { name: 'Excluir' }).click();
     await dialog(page).getByRole('button', { name: 'Sim' }).click();
     await expect(bar(page)).toContainText('Anexo excluído com sucesso!');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await closeBar(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('[data-path="ocorrencias/12/foto_25.jpg"]')).toHaveCount(0);
   });
 

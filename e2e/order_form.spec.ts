@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { GATEHOUSE, signIn, tile, type Credentials } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
-import { code39Image, fakeCamera, holdUp } from './support/fake_camera';
+import { code39Image, fakeCamera, holdUp, offerTorch, torchSwitches } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest } from './support/stand_in';
 import { choose, from, q } from './support/visitor_form_helpers';
@@ -191,6 +191,13 @@ test.describe('registering a delivery', () => {
     await holdUp(page, code39Image('AB123456789BR'));
     await expect(field.locator('input')).toHaveValue('AB123456789BR', { timeout: 15_000 });
     await expect(page.locator('.app-full-scan')).toHaveCount(0);
+    // This camera has no torch: no flash button.
+    await holdUp(page, null);
+    await field.getByRole('button', { name: 'NÚMERO DE RASTREIO' }).click();
+    await expect(page.locator('.app-full-scan video')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lanterna' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('.app-full-scan')).toHaveCount(0);
 
     const since = await from(standIn);
     await confirmSave(page, ['Paulo Mendes']);
@@ -204,6 +211,28 @@ test.describe('registering a delivery', () => {
       usua_destino: '104',
       num_rastreio: 'AB123456789BR',
     });
+  });
+
+  test('a camera with a torch offers the flash, which turns it on and off', async ({ page }) => {
+    test.setTimeout(60_000);
+    await fakeCamera(page, { width: 1280, height: 720, box: [40, 240, 1200, 240] });
+    await offerTorch(page);
+    await openForm(page);
+    await pick(page, 'Paulo Mendes');
+    await next(page).click();
+    const field = page.locator('app-tracking-code-field');
+    await field.getByRole('button', { name: 'NÚMERO DE RASTREIO' }).click();
+    const flash = page.getByRole('button', { name: 'Lanterna' });
+    await expect(flash).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'scanner');
+    await flash.click();
+    await expect(flash).toHaveAttribute('aria-pressed', 'true');
+    await flash.click();
+    await expect(flash).toHaveAttribute('aria-pressed', 'false');
+    expect(await torchSwitches(page)).toEqual([true, false]);
+    await holdUp(page, code39Image('AB123456789BR'));
+    await expect(field.locator('input')).toHaveValue('AB123456789BR', { timeout: 15_000 });
+    await expect(page.locator('.app-full-scan')).toHaveCount(0);
   });
 
   test('the refused second of three: the first leaves the selection, a retry sends only the rest', async ({

@@ -20,6 +20,18 @@ const mineCards = (page: Page) => page.getByTestId('reserve-mine').locator('butt
 const tab = (page: Page, name: string) => page.locator('ion-segment-button', { hasText: name });
 const shot = (page: Page, name: string) => screenshot(page, `reserve-${name}`);
 
+/** The first of my reservations, on the 11/03/2031, opened on its details. */
+async function openMyReservation(page: Page) {
+  await openReservations(page);
+  await tab(page, 'MINHAS RESERVAS').click();
+  await mineCards(page).first().click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /11\/03\/2031/ })
+    .click();
+  return page.getByTestId('reserve-details');
+}
+
 async function openReservations(page: Page, title = 'Reservas'): Promise<void> {
   await signIn(page, RESIDENT);
   await tile(page, title).click();
@@ -119,14 +131,7 @@ test.describe('areas and my reservations', () => {
   });
 
   test('cancel: "Não" sends nothing, "Sim" cancels and closes the details', async ({ page, standIn }) => {
-    await openReservations(page);
-    await tab(page, 'MINHAS RESERVAS').click();
-    await mineCards(page).first().click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: /11\/03\/2031/ })
-      .click();
-    const details = page.getByTestId('reserve-details');
+    const details = await openMyReservation(page);
     await expect(details.getByRole('button', { name: 'Lista de convidados' })).toBeVisible();
     const since = await from(standIn);
 
@@ -147,18 +152,31 @@ test.describe('areas and my reservations', () => {
     await expect(page).toHaveURL(/\/reserve$/, { timeout: 8000 });
   });
 
+  test('a cancel the server answers with no result says so in red and keeps the details', async ({
+    page,
+    standIn,
+  }) => {
+    const details = await openMyReservation(page);
+    await expect(details.getByRole('button', { name: 'Cancelar reserva' })).toBeVisible();
+    for (const fault of [{ replyJson: { error: false } }, { replyJson: [] }, { notJson: true }]) {
+      await standIn.faults({ ...fault, path: 'WsCancelarReserva.rule', count: 1 });
+      await details.getByRole('button', { name: 'Cancelar reserva' }).click();
+      await page.getByRole('button', { name: 'Sim' }).click();
+      await expect(alertBar(page)).toContainText('O servidor enviou uma resposta inesperada', {
+        timeout: 5000,
+      });
+      await shot(page, 'cancel-unreadable');
+      await closeAlertBar(page);
+      await expect(details.getByRole('button', { name: 'Cancelar reserva' })).toBeVisible();
+    }
+    await expect(page).toHaveURL(/\/reserve\/details$/);
+  });
+
   test('the guest list opens with the reservation, and coming back loads the details again', async ({
     page,
     standIn,
   }) => {
-    await openReservations(page);
-    await tab(page, 'MINHAS RESERVAS').click();
-    await mineCards(page).first().click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: /11\/03\/2031/ })
-      .click();
-    const details = page.getByTestId('reserve-details');
+    const details = await openMyReservation(page);
     const before = await from(standIn);
     await details.getByRole('button', { name: 'Lista de convidados' }).click();
     await expect(page).toHaveURL(/\/guestlist$/);

@@ -4,7 +4,10 @@ import { screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
 import type { RecordedRequest } from './support/stand_in';
 
-const JUNE_10 = new Date(2025, 5, 10, 15, 30);
+/** The stand-in publishes last year and this one. */
+const YEAR = new Date().getFullYear();
+const LAST = YEAR - 1;
+const JUNE_10 = new Date(YEAR, 5, 10, 15, 30);
 
 function q(r: RecordedRequest | undefined, key: string): string | undefined {
   return r?.query.find(([k]) => k === key)?.[1];
@@ -19,7 +22,7 @@ async function openPortal(page: Page, who: Credentials = RESIDENT): Promise<void
   // The portal's tile bears the financial title.
   await tile(page, 'Financeiro').last().click();
   await expect(page).toHaveURL(/\/transparency$/);
-  await expect(title(page)).toHaveText('JUNHO / 2025');
+  await expect(title(page)).toHaveText(`JUNHO / ${YEAR}`);
   await expect(account(page, '1 - Receitas')).toBeVisible();
 }
 
@@ -41,14 +44,14 @@ test.describe('transparency portal', () => {
     await screenshot(page, 'transparency-accounts');
 
     for (let i = 0; i < 6; i++) await page.getByTestId('month-next').click();
-    await expect(title(page)).toHaveText('DEZEMBRO / 2025');
+    await expect(title(page)).toHaveText(`DEZEMBRO / ${YEAR}`);
     await page.getByTestId('month-next').click();
-    await expect(title(page)).toHaveText('DEZEMBRO / 2025');
+    await expect(title(page)).toHaveText(`DEZEMBRO / ${YEAR}`);
 
     for (let i = 0; i < 23; i++) await page.getByTestId('month-prev').click();
-    await expect(title(page)).toHaveText('JANEIRO / 2024');
+    await expect(title(page)).toHaveText(`JANEIRO / ${LAST}`);
     await page.getByTestId('month-prev').click();
-    await expect(title(page)).toHaveText('JANEIRO / 2024');
+    await expect(title(page)).toHaveText(`JANEIRO / ${LAST}`);
     await expect(account(page, '1 - Receitas')).toBeVisible();
 
     const asked = await standIn.requests('WsportaldaTransparencia.rule');
@@ -61,7 +64,10 @@ test.describe('transparency portal', () => {
       'MesInicio',
       'ano',
     ]);
-    expect(asked.map((r) => `${q(r, 'MesInicio')}/${q(r, 'ano')}`).slice(-2)).toEqual(['2/2024', '1/2024']);
+    expect(asked.map((r) => `${q(r, 'MesInicio')}/${q(r, 'ano')}`).slice(-2)).toEqual([
+      `2/${LAST}`,
+      `1/${LAST}`,
+    ]);
 
     await title(page).click();
     const picker = page.locator('ion-datetime');
@@ -154,9 +160,9 @@ test.describe('transparency portal', () => {
     await openPortal(page);
     await standIn.faults({ delayMs: 1500, path: 'WsportaldaTransparencia.rule', count: 1 });
     await page.getByTestId('month-prev').click();
-    await expect(title(page)).toHaveText('MAIO / 2025');
+    await expect(title(page)).toHaveText(`MAIO / ${YEAR}`);
     await page.getByTestId('month-prev').click();
-    await expect(title(page)).toHaveText('ABRIL / 2025');
+    await expect(title(page)).toHaveText(`ABRIL / ${YEAR}`);
     await expandRevenues(page);
     const april = await account(page, '1.01 - Taxa condominial').textContent();
     await page.waitForTimeout(1800);

@@ -88,6 +88,11 @@ test.describe('users', () => {
     const [loaded] = await since('WsGetDadosUsuario.rule');
     expect(loaded?.queryKeys).toEqual(['sys', 'idUsuario', 'token', 'codUsuario']);
     expect(q(loaded, 'codUsuario')).toBe('1009');
+    // The units are the session's, loaded with the home's menu: the form asks for none.
+    await expect(
+      page.locator('app-profile-fields ion-select-option', { hasText: /^Bloco [AB] - \d{3}$/ }),
+    ).toHaveCount(12);
+    expect(await since('WSListarUnidadesCondominio.rule')).toEqual([]);
     await expect(phone(page)).toHaveValue(/^\(11\) 9 \d{4}-\d{4}$/);
     await expect(page.getByRole('switch', { name: 'Validado pela administração' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Modo de acessibilidade visual' })).toHaveCount(0);

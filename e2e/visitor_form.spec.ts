@@ -34,6 +34,19 @@ async function startNew(page: Page, choice: 'Novo visitante' | 'Prestador de ser
 }
 
 /** The document search finds Ulisses Barreto; his card opens the form. */
+/** The resident's authorisation of Ulisses Barreto, opened for an edit from the list's action sheet. */
+async function openEdit(page: Page): Promise<void> {
+  await signIn(page, RESIDENT);
+  await tile(page, 'Visitantes').click();
+  await page
+    .getByTestId('visitor-list')
+    .locator('button.card')
+    .filter({ hasText: 'Ulisses Barreto' })
+    .click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
+  await expect(page).toHaveURL(/\/visitor\/form$/);
+}
+
 async function openFromDocument(page: Page): Promise<void> {
   await startNew(page, 'Novo visitante');
   await expect(page).toHaveURL(/\/visitor\/search$/);
@@ -160,15 +173,7 @@ test.describe('visitor form, resident', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, RESIDENT);
-    await tile(page, 'Visitantes').click();
-    await page
-      .getByTestId('visitor-list')
-      .locator('button.card')
-      .filter({ hasText: 'Ulisses Barreto' })
-      .click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'EDITAR VISITANTE' }).click();
-    await expect(page).toHaveURL(/\/visitor\/form$/);
+    await openEdit(page);
     const name = formField(page, 'NOME DO VISITANTE');
     await expect(name).toHaveValue('Ulisses Barreto');
     await expect(name).toHaveAttribute('readonly', '');
@@ -193,5 +198,30 @@ test.describe('visitor form, resident', () => {
     expect(update?.bodyKeys.slice(0, BODY_KEYS.length)).toEqual(BODY_KEYS);
     expect(update?.bodyKeys).toContain('idVisitante');
     expect([body(update)['idVisitante'], body(update)['identificacao']]).toEqual(['24', '556.677.889-01']);
+  });
+
+  test('a save answered with no saved authorisation says so and gives the buttons back', async ({
+    page,
+    standIn,
+  }) => {
+    await openEdit(page);
+    await pickDay(page, 'end', 5);
+    await formField(page, 'NÚMERO DO DOCUMENTO').fill('556.677.889-01');
+    for (const reply of [
+      { message: 'Visitante salvo', error: false },
+      { message: 'Visitante salvo', error: 'false', Visitante: { id: 24 } },
+      [],
+    ]) {
+      await standIn.faults({ replyJson: reply, path: 'WSAtualizarVisitante.rule', count: 1 });
+      await saveButton(page).click();
+      await expect(resultBar(page)).toContainText('O servidor enviou uma resposta inesperada', {
+        timeout: 5000,
+      });
+      await shot(page, 'save-unreadable');
+      await closeBar(page);
+      await expect(formField(page, 'NÚMERO DO DOCUMENTO')).toHaveValue('556.677.889-01');
+      await expect(saveButton(page)).toBeEnabled();
+    }
+    await expect(page).toHaveURL(/\/visitor\/form$/);
   });
 });

@@ -72,6 +72,10 @@ test.describe('polls', () => {
     await card(page, 'reforma do parquinho').click();
     await expect(page).toHaveURL(/\/vote\/details$/);
     await page.getByRole('radio', { name: 'Não' }).check();
+    await expect(page.locator('app-vote-details-page .answer-text .html').first()).toHaveCSS(
+      'font-weight',
+      '700',
+    );
     await screenshot(page, 'vote-details');
     const since = await from(standIn);
     await page.getByRole('button', { name: /enviar resposta/i }).click();
@@ -83,6 +87,16 @@ test.describe('polls', () => {
     await expect(page).toHaveURL(/\/vote\/result$/);
     await expect(page.getByTestId('period')).toHaveText('De 01/12/2026 até 31/01/2027');
     await expect(page.getByTestId('bar')).toHaveCount(3);
+    // Plain text answers are bold too.
+    for (const bar of await page.getByTestId('bar').locator('.html').all())
+      await expect(bar).toHaveCSS('font-weight', '700');
+    // The change bar spans the screen at its bottom, however short the result.
+    const change = page.locator('app-vote-result app-bottom-sheet-form');
+    await expect(change).toBeVisible();
+    const box = await change.boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)]).toEqual([
+      0, 390, 844,
+    ]);
     await screenshot(page, 'vote-result');
 
     await page.getByRole('button', { name: /alterar voto/i }).click();

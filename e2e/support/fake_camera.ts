@@ -85,3 +85,30 @@ export function code39Image(text: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${x + 10}" height="40" viewBox="0 0 ${x + 10} 40" shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/>${bars.join('')}</svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
+
+/**
+ * Gives the page's camera tracks a torch, as a phone's back camera has: they report the `torch`
+ * capability and record every torch constraint applied, in `window.torchSwitches`.
+ */
+export async function offerTorch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { torchSwitches: unknown[] };
+    w.torchSwitches = [];
+    const proto = MediaStreamTrack.prototype;
+    const capabilities = proto.getCapabilities;
+    proto.getCapabilities = function (this: MediaStreamTrack) {
+      return { ...(capabilities?.call(this) ?? {}), torch: true } as MediaTrackCapabilities;
+    };
+    proto.applyConstraints = async function (constraints?: MediaTrackConstraints) {
+      for (const c of constraints?.advanced ?? []) {
+        const torch = (c as { torch?: unknown }).torch;
+        if (torch !== undefined) w.torchSwitches.push(torch);
+      }
+    };
+  });
+}
+
+/** The torch switches the page applied, in order. */
+export async function torchSwitches(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { torchSwitches: unknown[] }).torchSwitches);
+}

@@ -39,17 +39,32 @@ const NEW_PLAN = (usr: string): JsonObject => ({
   OrgaId: '1',
 });
 
+const pad = (n: number): string => String(n).padStart(2, '0');
+/** The day `n` days from today, "dd/MM/yyyy": the seed counts its dates from the day it is made. */
+function day(n: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** 15 days on, kept within this month while a later day of it is left, as the seed does. */
+function inThisMonth(n: number): number {
+  const now = new Date();
+  const left = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() - now.getDate();
+  return left > 0 ? Math.min(n, left) : n;
+}
+
 const PERFORMED = { data_realizada: '12/06/2025', base64_arquivo: null, observacao: null, NomeArquivo: null };
 
 describe('maintenance', () => {
   it('lists the seeded plans with their due dates for everyone', async () => {
     const list = await plans('gatehouse');
-    expect(list.map((p) => p['dataproxima'])).toEqual([
-      '01/06/2025 08:00',
-      '10/06/2025 23:59',
-      '25/06/2025 09:00',
-      '03/07/2025 07:30',
-      '15/01/2026 10:00',
+    expect(list.map((p) => [p['dataultima'], p['dataproxima']])).toEqual([
+      [`${day(-40)} 08:00`, `${day(-9)} 08:00`],
+      [`${day(-7)} 23:59`, `${day(0)} 23:59`],
+      [`${day(inThisMonth(15) - 30)} 09:00`, `${day(inThisMonth(15))} 09:00`],
+      [`${day(-7)} 07:30`, `${day(23)} 07:30`],
+      [`${day(-146)} 10:00`, `${day(219)} 10:00`],
     ]);
     expect(list.map((p) => p['periodicidade'])).toContain('Quinzenal');
   });
@@ -104,7 +119,7 @@ describe('maintenance', () => {
 
   it.each([
     ['1', '12/06/2025 00:00', '12/07/2025 00:00'],
-    ['4', '12/06/2025 00:00', '03/07/2025 07:30'],
+    ['4', '12/06/2025 00:00', `${day(23)} 07:30`],
   ])('a registration of plan %s moves its dates', async (id, ultima, proxima) => {
     expect((await update('admin', id, PERFORMED))['error']).toBe(false);
     const plan = (await plans()).find((p) => p['id'] === id);

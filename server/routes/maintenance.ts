@@ -1,6 +1,7 @@
 /**
  * Maintenance plans: the list, one plan, the periodicities, a new plan and the registration that a
- * plan's maintenance was done (which moves its dates). Only the administration writes.
+ * plan's maintenance was done (which moves its dates). Only the administration writes. The seeded
+ * dates count in days from the day of the seed, so the plans are overdue, due or ahead on any day.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,9 +33,20 @@ interface Plan {
   periodicidade: string | null;
 }
 
+/**
+ * A seeded plan: its last and next dates as days from the seed's day, both at `hora`; `noMes`
+ * moves both earlier so the next date stays within the seed's month where a later day of it is left.
+ */
+type SeedPlan = Omit<Plan, 'dataultima' | 'dataproxima'> & {
+  ultimaDias: number;
+  proximaDias: number;
+  noMes?: boolean;
+  hora: string;
+};
+
 interface MaintenanceSeed {
   periodicities: { id: string; descricao: string }[];
-  plans: Plan[];
+  plans: SeedPlan[];
 }
 
 const SEED = JSON.parse(
@@ -48,12 +60,43 @@ const DAY = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 interface State {
   plans: Plan[];
   lastId: number;
+  /** When the seeded plans were registered, "dd/MM/yyyy HH:mm". */
+  registered: string;
+}
+
+/** The day `days` from `today`, as "dd/MM/yyyy". */
+function daysFrom(today: Date, days: number): string {
+  return dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+}
+
+/** `days` on from `today`, but no later than the month's last day when that is still ahead. */
+function withinMonth(today: Date, days: number): number {
+  const left = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate() - today.getDate();
+  return left > 0 ? Math.min(days, left) : days;
+}
+
+/** The seeded plans with their dates counted from `today`. */
+export function seedPlans(today: Date): Plan[] {
+  return SEED.plans.map(({ ultimaDias, proximaDias, noMes, hora, ...plan }) => {
+    // Both dates move together, so the next stays one period after the last.
+    const shift = noMes === true ? withinMonth(today, proximaDias) - proximaDias : 0;
+    return {
+      ...plan,
+      dataultima: `${daysFrom(today, ultimaDias + shift)} ${hora}`,
+      dataproxima: `${daysFrom(today, proximaDias + shift)} ${hora}`,
+    };
+  });
 }
 
 function state(ctx: Ctx): State {
   return featureState(ctx.store, 'maintenance', () => {
-    const plans = structuredClone(SEED.plans);
-    return { plans, lastId: Math.max(...plans.map((p) => Number(p.id))) };
+    const today = new Date();
+    const plans = seedPlans(today);
+    return {
+      plans,
+      lastId: Math.max(...plans.map((p) => Number(p.id))),
+      registered: `${daysFrom(today, -159)} 09:00`,
+    };
   });
 }
 
@@ -65,7 +108,7 @@ function requireAdmin(m: Member): void {
   if (!isAdmin(m)) throw new Refusal(failure(ADMIN_ONLY));
 }
 
-function planJson(p: Plan): JsonObject {
+function planJson(p: Plan, registered: string): JsonObject {
   return {
     id: p.id,
     tipomanutencao: p.tipomanutencao,
@@ -73,7 +116,7 @@ function planJson(p: Plan): JsonObject {
     dataproxima: p.dataproxima,
     usua_responsavel: 'Administração',
     observacao: p.observacao,
-    datacadastro: '02/01/2025 09:00',
+    datacadastro: registered,
     usua_cadastro: 'Administração',
     foto: p.foto,
     periodicidade: p.periodicidade,
@@ -124,16 +167,15 @@ export const maintenanceEndpoints: Endpoints = {
     method: 'GET',
     handle: (call: Call, ctx: Ctx): Json => {
       const m = requireSession(call, ctx, SESSION_UPPER);
-      return state(ctx)
-        .plans.filter((p) => p.orga_id === m.orga_id)
-        .map(planJson);
+      const s = state(ctx);
+      return s.plans.filter((p) => p.orga_id === m.orga_id).map((p) => planJson(p, s.registered));
     },
   },
   'WSDetalheManutencao.rule': {
     method: 'POST',
     handle: (call: Call, ctx: Ctx): Json => {
       const m = requireSession(call, ctx, SESSION_LOWER);
-      return { ...planJson(findPlan(ctx, m, call)), error: null };
+      return { ...planJson(findPlan(ctx, m, call), state(ctx).registered), error: null };
     },
   },
   'WSListarPeriodicidade.rule': {

@@ -98,7 +98,41 @@ describe('my reservations and details', () => {
   });
 });
 
+const two = (n: number): string => String(n).padStart(2, '0');
+const dmy = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+/** The last day before today that is not a Monday, so only its being past can refuse it. */
+function pastDay(): Date {
+  const d = new Date();
+  do d.setDate(d.getDate() - 1);
+  while (d.getDay() === 1);
+  return d;
+}
+
 describe('calendar', () => {
+  it('holds no day before today, this month or the one before', async () => {
+    const today = new Date();
+    for (const first of [
+      new Date(today.getFullYear(), today.getMonth(), 1),
+      new Date(today.getFullYear(), today.getMonth() - 1, 1),
+    ]) {
+      const days = await get('WsListarDiasReservas.rule', [
+        ...session('OrgaId'),
+        ['idArea', '1'],
+        ['data', dmy(first)],
+      ]);
+      const dates = (days as string[]).map(
+        (day) => new Date(first.getFullYear(), first.getMonth(), Number(day)),
+      );
+      expect(dates.filter((d) => d.getTime() < new Date(today.toDateString()).getTime())).toEqual([]);
+    }
+    const slots = await get('WsListarHorariosReserva.rule', [
+      ...session('OrgaId'),
+      ['idArea', '2'],
+      ['data', dmy(pastDay())],
+    ]);
+    expect(slots).toEqual([]);
+  });
+
   it('frees every day but Mondays and days already held', async () => {
     const days = await get('WsListarDiasReservas.rule', [
       ...session('OrgaId'),
@@ -229,6 +263,34 @@ describe('booking', () => {
     const reply = obj(await get('WsConfirmarReserva.rule', saveQuery(entries)));
     expect(reply['error']).toBe(refused);
     expect('codigo' in reply).toBe(!refused);
+  });
+
+  it.each([
+    ['a whole day', [['idArea', '1']]],
+    [
+      'listed hours',
+      [
+        ['idArea', '2'],
+        ['horaInicio', '08:00'],
+        ['horaTermino', '09:00'],
+      ],
+    ],
+    [
+      'typed hours',
+      [
+        ['idArea', '3'],
+        ['horaInicio', '10:30'],
+        ['horaTermino', '11:00'],
+      ],
+    ],
+  ] as [string, Query][])('refuses %s before today', async (_label, entries) => {
+    const reply = obj(
+      await get(
+        'WsConfirmarReserva.rule',
+        saveQuery([['data', dmy(pastDay())], ...entries, ['observacao', '']]),
+      ),
+    );
+    expect([reply['error'], 'codigo' in reply]).toEqual([true, false]);
   });
 
   it('keeps a booking: the day is no longer free and the code opens its details', async () => {

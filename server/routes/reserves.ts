@@ -160,6 +160,13 @@ interface State {
   areas: Area[];
   bookings: Booking[];
   next: number;
+  /** The day of the seed, at midnight UTC as the parsed days are: nothing before it is free. */
+  today: number;
+}
+
+/** Today at midnight UTC, the way the days the app sends are read. */
+export function dayOf(now: Date): number {
+  return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 // The store swaps its seeded lists for new ones on every reset, so keying on one starts afresh.
@@ -168,7 +175,7 @@ const states = new WeakMap<object, State>();
 export function stateOf(store: Store): State {
   let s = states.get(store.condominiums);
   if (s === undefined) {
-    s = { areas: seedAreas(), bookings: seedBookings(), next: 9100 };
+    s = { areas: seedAreas(), bookings: seedBookings(), next: 9100, today: dayOf(new Date()) };
     states.set(store.condominiums, s);
   }
   return s;
@@ -212,9 +219,9 @@ function holdsDay(b: Booking, d: Date): boolean {
   return b.dia === dayText(d);
 }
 
-/** Free: never on Mondays, and not held by a day or period booking of the area. */
+/** Free: never before today, never on Mondays, and not held by a day or period booking of the area. */
 function isFree(s: State, a: Area, d: Date): boolean {
-  if (d.getUTCDay() === 1) return false;
+  if (d.getTime() < s.today || d.getUTCDay() === 1) return false;
   if (a.periodicidade === 'H') return true;
   return !s.bookings.some((b) => b.area === a.codigo && holdsDay(b, d));
 }
@@ -222,7 +229,7 @@ function isFree(s: State, a: Area, d: Date): boolean {
 const SLOT_HOURS = Array.from({ length: 10 }, (_, i) => 8 + i);
 
 function freeSlots(s: State, a: Area, d: Date): { start: string; end: string }[] {
-  if (d.getUTCDay() === 0 || d.getUTCDay() === 1) return [];
+  if (d.getTime() < s.today || d.getUTCDay() === 0 || d.getUTCDay() === 1) return [];
   const taken = s.bookings.filter((b) => b.area === a.codigo && live(b) && b.dia === dayText(d));
   return SLOT_HOURS.map((h) => ({ start: `${two(h)}:00`, end: `${two(h + 1)}:00` })).filter(
     (slot) =>
@@ -445,7 +452,7 @@ function save(call: Call, ctx: Ctx): Json {
     if (!HOUR.test(start) || !HOUR.test(end) || minutes(end) <= minutes(start)) {
       return failure('O horário informado é inválido.');
     }
-    if (day.getUTCDay() === 1) return failure('Não há disponibilidade neste dia.');
+    if (day.getTime() < s.today || day.getUTCDay() === 1) return failure('Não há disponibilidade neste dia.');
     const clash = s.bookings.some(
       (x) =>
         x.area === a.codigo &&

@@ -27,18 +27,22 @@ const files = (m: number, y: number, codigo: string): Query => [
   ['codigo', codigo],
 ];
 
+/** This year and the last, as the seed publishes them. */
+const YEAR = new Date().getFullYear();
+const LAST = YEAR - 1;
+
 describe('transparency', () => {
-  it('offers 2024 and 2025', async () => {
-    expect(await get('resident', 'WSListarAno.rule')).toEqual([{ ano: '2024' }, { ano: '2025' }]);
+  it('offers last year and this one', async () => {
+    expect(await get('resident', 'WSListarAno.rule')).toEqual([{ ano: String(LAST) }, { ano: String(YEAR) }]);
   });
 
   it.each([
-    [6, 2025, true],
-    [1, 2024, true],
-    [12, 2025, true],
-    [6, 1999, false],
-    [1, 2026, false],
-    [13, 2025, false],
+    [6, YEAR, true],
+    [1, LAST, true],
+    [12, YEAR, true],
+    [12, LAST - 1, false],
+    [1, YEAR + 1, false],
+    [13, YEAR, false],
   ])('accounts of %i/%i are given: %s', async (m, y, given) => {
     const reply = obj(await get('resident', 'WsportaldaTransparencia.rule', month(m, y)));
     expect(reply['error'] === true).toBe(!given);
@@ -46,8 +50,8 @@ describe('transparency', () => {
   });
 
   it('gives amounts that differ from month to month, with "descricao" at the root and "nome" below', async () => {
-    const june = obj(await get('resident', 'WsportaldaTransparencia.rule', month(6, 2025)));
-    const july = obj(await get('resident', 'WsportaldaTransparencia.rule', month(7, 2025)));
+    const june = obj(await get('resident', 'WsportaldaTransparencia.rule', month(6, YEAR)));
+    const july = obj(await get('resident', 'WsportaldaTransparencia.rule', month(7, YEAR)));
     const root = obj(june['Receitas'] ?? null);
     expect(text(root, 'descricao')).toBe('Receitas');
     const child = obj((root['filhos'] as Json[])[0] ?? null);
@@ -62,7 +66,7 @@ describe('transparency', () => {
     ['2.01.01', 0, 0],
   ])('account %s holds %i images and %i PDFs', async (codigo, images, pdfs) => {
     const reply = obj(
-      await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, codigo), 'orga_id'),
+      await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, YEAR, codigo), 'orga_id'),
     );
     expect((reply['arquivos'] as Json[]).length).toBe(images);
     expect((reply['pdfs'] as Json[]).length).toBe(pdfs);
@@ -70,12 +74,12 @@ describe('transparency', () => {
 
   it('refuses the documents of a branch and the organisation sent as "OrgaId"', async () => {
     expect(
-      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, '2.01'), 'orga_id'))[
+      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, YEAR, '2.01'), 'orga_id'))[
         'error'
       ],
     ).toBe(true);
     expect(
-      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, 2025, '1.01')))['error'],
+      obj(await get('resident', 'WsDetalheNotaFiscalPortal.rule', files(6, YEAR, '1.01')))['error'],
     ).toBe(true);
   });
 

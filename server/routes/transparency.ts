@@ -1,6 +1,7 @@
 /**
- * The transparency portal: the published years, each month's accounts as a tree (every month of
- * those years, with month-dependent amounts), an account's documents and the member's billets.
+ * The transparency portal: the published years (last year and this one, counted from the day of
+ * the seed), each month's accounts as a tree (every month of those years, with month-dependent
+ * amounts), an account's documents and the member's billets.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import {
   requireQuery,
   requireSession,
 } from '../endpoint.ts';
+import { featureState } from './feature_state.ts';
 import type { Json, JsonObject } from '../wire.ts';
 
 interface Node {
@@ -28,7 +30,6 @@ interface Node {
 }
 
 interface TransparencySeed {
-  years: string[];
   accounts: { Receitas: Node; Despesas: Node };
   billets: { descricao: string; link_boleto: string }[];
 }
@@ -39,11 +40,20 @@ const SEED = JSON.parse(
 
 export const NO_ACCOUNTS = 'Nenhuma prestação de contas para o período.';
 
+/** Last year and this one, so the portal always holds the current month. */
+export function publishedYears(today: Date): string[] {
+  const year = today.getFullYear();
+  return [String(year - 1), String(year)];
+}
+
+const yearsOf = (ctx: Ctx): string[] =>
+  featureState(ctx.store, 'transparency', () => publishedYears(new Date()));
+
 /** Month and year as the app sends them; only published years have accounts. */
-function period(call: Call, monthKey: string, yearKey: string): { month: number; year: number } {
+function period(call: Call, ctx: Ctx, monthKey: string, yearKey: string): { month: number; year: number } {
   const month = Number(requireQuery(call, monthKey));
   const yearText = requireQuery(call, yearKey);
-  if (!Number.isInteger(month) || month < 1 || month > 12 || !SEED.years.includes(yearText)) {
+  if (!Number.isInteger(month) || month < 1 || month > 12 || !yearsOf(ctx).includes(yearText)) {
     throw new Refusal(failure(NO_ACCOUNTS));
   }
   return { month, year: Number(yearText) };
@@ -93,7 +103,7 @@ export const transparencyEndpoints: Endpoints = {
     method: 'GET',
     handle: (call: Call, ctx: Ctx): Json => {
       requireSession(call, ctx, SESSION);
-      return SEED.years.map((ano) => ({ ano }));
+      return yearsOf(ctx).map((ano) => ({ ano }));
     },
   },
   'WsportaldaTransparencia.rule': {
@@ -102,7 +112,7 @@ export const transparencyEndpoints: Endpoints = {
       requireSession(call, ctx, SESSION);
       const start = requireQuery(call, 'MesInicio');
       if (start !== requireQuery(call, 'MesTermino')) throw new Refusal(failure(NO_ACCOUNTS));
-      const { month, year } = period(call, 'MesInicio', 'ano');
+      const { month, year } = period(call, ctx, 'MesInicio', 'ano');
       return {
         Receitas: node(SEED.accounts.Receitas, month, year, true),
         Despesas: node(SEED.accounts.Despesas, month, year, true),
@@ -114,7 +124,7 @@ export const transparencyEndpoints: Endpoints = {
     method: 'GET',
     handle: (call: Call, ctx: Ctx): Json => {
       requireSession(call, ctx, { user: 'idUsuario', orga: 'orga_id' });
-      period(call, 'dtInicio', 'ano');
+      period(call, ctx, 'dtInicio', 'ano');
       const codigo = requireQuery(call, 'codigo');
       const leaf = find(SEED.accounts.Receitas, codigo) ?? find(SEED.accounts.Despesas, codigo);
       if (leaf === undefined || (leaf.filhos ?? []).length > 0) {

@@ -19,6 +19,7 @@ import { FakeAppBadge } from '../testing/fakes/fake_app_badge';
 import { FakeAppInfo } from '../testing/fakes/fake_app_info';
 import { FakeConnectivity } from '../testing/fakes/fake_connectivity';
 import { FakeExternalLinks } from '../testing/fakes/fake_external_links';
+import { fakePickedFile } from '../testing/fakes/fake_file_picker';
 import { FakeImageFileCache } from '../testing/fakes/fake_image_file_cache';
 import { AppBloc } from './app_bloc';
 import { UserRepository } from './shared/repository/user_repository';
@@ -376,7 +377,7 @@ describe('AppBloc', () => {
     });
 
     it('sends the picked bytes as Base64 and gives the server result', async () => {
-      picker.picked = { bytes: async () => new Uint8Array([72, 105]) };
+      picker.picked = fakePickedFile('eu.jpg', 'image/jpeg', 'Hi');
       expect(await bloc.changePhotoProfile(AttachmentType.CAMERA)).toEqual(
         new MsgState('Foto atualizada', false),
       );
@@ -387,7 +388,7 @@ describe('AppBloc', () => {
       ['a MsgState', new MsgState('sem permissão', true), 'sem permissão'],
       ['any other failure', new Error('boom'), 'ARQUIVO-N-SUPORTADO'],
     ])('%s gives an error result and ends idle', async (_, failure, message) => {
-      picker.picked = { bytes: async () => Promise.reject(failure) };
+      picker.picked = fakePickedFile('eu.jpg', 'image/jpeg', '', { contents: failure });
       const result = await bloc.changePhotoProfile(AttachmentType.GALLERY);
       expect(result).toEqual(new MsgState(message, true));
       expect(states.at(-1)).toBe(StatePage.IDLE);

@@ -2,45 +2,31 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 import { clickToChatUrl } from '../config/click_to_chat';
 import { Country, type SelectOption } from '../models/Country';
-import { Menu, type MenuIcon } from '../models/Menu';
+import type { Menu } from '../models/Menu';
 import type { MessagePush } from '../models/MessagePush';
 import type { AttachmentType } from '../models/AttachmentType';
 import { MsgState, isMsgState } from '../models/MsgState';
-import { ReserveArgs } from '../models/ReserveArgs';
 import { StatePage } from '../models/StatePage';
 import type { Unidades } from '../models/Unidades';
 import type { UserLogin } from '../models/UserLogin';
 import { APP_BADGE } from '../platform/app_badge';
 import { APP_INFO } from '../platform/app_info';
 import { CONNECTIVITY, type ConnectivityStatus } from '../platform/connectivity';
-import { EXTERNAL_LINKS } from '../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../platform/external_links';
 import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { UserRepository } from './shared/repository/user_repository';
 import { MessagingService } from './shared/services/MessagingService';
 import { UtilCache } from './shared/services/UtilCache';
-import { UtilIcon } from './shared/services/UtilIcon';
 import { asJsonList, asJsonObject } from '../models/json_read';
 import { ValueSubject } from './shared/utils/value_subject';
 import { LazyModalController } from './shared/services/LazyOverlays';
 import { log } from '../platform/logger';
+import { COUNTED_TYPES, buildMenu, type UnreadCounts } from './app_menu';
 
-/** Unread-message type codes counted for the menu, in the order they are stored. */
-export const COUNTED_TYPES = ['OF', 'VT', 'LR', 'NA', 'EN', 'BL', 'MK', 'ET', 'AP', 'DC', 'CC'] as const;
-type CountedType = (typeof COUNTED_TYPES)[number];
-
-const material = (name: string): MenuIcon => ({ kind: 'material', name });
-const solid = (code: number): MenuIcon => ({ kind: 'fa', style: 'solid', code: code.toString(16) });
-const regular = (code: number): MenuIcon => ({ kind: 'fa', style: 'regular', code: code.toString(16) });
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+export { COUNTED_TYPES };
 
 /** Plain code-unit order, as the lists are expected to sort (accented initials after Z). */
 function byCodeUnits(a: string, b: string): number {
@@ -60,6 +46,8 @@ export class AppBloc implements OnDestroy {
   private readonly links = inject(EXTERNAL_LINKS);
   // The photo pickers and the rating dialog load on first use, out of the first bundle.
   private readonly injector = inject(Injector);
+  private readonly tr = (key: string): string => this.translate.instant(key) as string;
+  private readonly openLink = (url: string): void => void this.links.open(checkLink(url, 'support'));
 
   private readonly cache = new ValueSubject<string>();
   private readonly state = new ValueSubject<StatePage>();
@@ -208,7 +196,7 @@ export class AppBloc implements OnDestroy {
       number = SETTINGS.supportNumber;
     }
     const user = await this.userRepository.tryAuth().catch(() => null);
-    const tr = (key: string): string => this.translate.instant(key) as string;
+    const tr = this.tr;
     let text: string;
     if (user === null) {
       text = `${tr('OLA-SUPORTE')}${info.name}. ${tr('TELA-SUPORTE')}`;
@@ -237,7 +225,7 @@ export class AppBloc implements OnDestroy {
       cssClass: 'rating-app-dialog',
       componentProps: {
         onRate: async () => {
-          await this.links.open(SETTINGS.storeListingUrl);
+          await this.links.open(checkLink(SETTINGS.storeListingUrl, 'support'));
           await this.userRepository.updateShowAppReview(true);
           await modal.dismiss();
         },
@@ -256,9 +244,10 @@ export class AppBloc implements OnDestroy {
     this.setLoading();
     try {
       const { AttachmentTypeHelper } = await import('./shared/services/AttachmentTypeHelper');
+      const { attachmentBase64 } = await import('./shared/utils/attachment_file');
       const file = await this.injector.get(AttachmentTypeHelper).getAttachment(type, { imageQuality: 50 });
       if (file === null) return MsgState.empty;
-      return await this.userRepository.updatePhotoProfile(toBase64(await file.bytes()));
+      return await this.userRepository.updatePhotoProfile(await attachmentBase64(file));
     } catch (err) {
       return isMsgState(err)
         ? err
@@ -294,7 +283,7 @@ export class AppBloc implements OnDestroy {
       let menu: Menu[] = [];
       if (await this.isAuth()) {
         const user = await this.reloadUser();
-        if (user !== null) menu = this.buildMenu(user, await this.countUnread());
+        if (user !== null) menu = buildMenu(user, await this.countUnread(), this.tr, this.openLink);
       }
       this.listMenu.add(menu);
     } catch {
@@ -318,8 +307,8 @@ export class AppBloc implements OnDestroy {
     return null;
   }
 
-  private async countUnread(): Promise<Record<CountedType, number>> {
-    const counts = Object.fromEntries(COUNTED_TYPES.map((c) => [c, 0])) as Record<CountedType, number>;
+  private async countUnread(): Promise<UnreadCounts> {
+    const counts = Object.fromEntries(COUNTED_TYPES.map((c) => [c, 0])) as UnreadCounts;
     try {
       const messages: MessagePush[] = await this.userRepository.msgHome();
       if (await this.badge.isSupported()) await this.badge.set(messages.length);
@@ -336,128 +325,6 @@ export class AppBloc implements OnDestroy {
       log.info('Não tem mensagens!');
     }
     return counts;
-  }
-
-  private buildMenu(u: UserLogin, n: Record<CountedType, number>): Menu[] {
-    const tr = (key: string): string => this.translate.instant(key) as string;
-    const on = (flag: string): boolean => flag === 'S';
-    const occurrenceTitle =
-      u.nome_modulo_ocorrencia === 'Ocorrências' ? tr('MENU.OCORRENCIAS') : u.nome_modulo_ocorrencia;
-    return [
-      new Menu(tr('MENU.HOME'), material('home'), false, true, 'home'),
-      new Menu(
-        tr('MENU.TROCAR-COND'),
-        material('change_circle'),
-        false,
-        on(u.flg_modulo_troca_cond),
-        'changeCond',
-      ),
-      new Menu(
-        occurrenceTitle,
-        material('edit_location_alt'),
-        true,
-        on(u.flg_modulo_ocorrencia),
-        'occurrence',
-        n.OF,
-      ),
-      new Menu(
-        tr('MENU.VISITANTES'),
-        material('people_alt'),
-        true,
-        on(u.flg_modulo_visitante),
-        u.perfilUsuario === 'P' ? 'visitor/porter' : 'visitor',
-        n.VT,
-      ),
-      new Menu(
-        tr('MENU.RESERVAS'),
-        material('calendar_today'),
-        true,
-        on(u.flg_modulo_reserva),
-        'reserve',
-        n.LR,
-      ),
-      new Menu(
-        tr('MENU.AULAS-CLUBE'),
-        material('sports_martial_arts'),
-        true,
-        on(u.flg_aula_recorrente),
-        'reserve',
-        n.LR,
-        null,
-        new ReserveArgs(true),
-      ),
-      new Menu(
-        tr('MENU.INFORMATIVOS'),
-        material('info'),
-        true,
-        on(u.flg_modulo_aviso),
-        on(u.flg_informativo_categoria) ? 'informative/categories' : 'informative',
-        n.NA,
-      ),
-      new Menu(tr('MENU.ENCOMENDAS'), solid(0xf1b2), true, on(u.flg_modulo_encomendas), 'order', n.EN),
-      new Menu(
-        tr('MENU.FINANCEIRO'),
-        material('attach_money'),
-        true,
-        on(u.flg_modulo_financeiro),
-        'financial',
-      ),
-      new Menu(
-        tr('MENU.FINANCEIRO'),
-        material('attach_money'),
-        true,
-        on(u.flg_modulo_portal_trans),
-        'transparency',
-        n.BL + n.MK,
-      ),
-      new Menu(tr('MENU.VOTACAO'), material('help'), true, on(u.flg_modulo_enquetes), 'vote', n.ET),
-      new Menu(
-        tr('MENU.ACHADOS-PERDIDOS'),
-        material('search'),
-        true,
-        on(u.flg_modulo_achados),
-        'lostFound',
-        n.AP,
-      ),
-      new Menu(tr('MENU.DOCUMENTOS'), regular(0xf1ea), true, on(u.flg_modulo_documentos), 'documents', n.DC),
-      new Menu(
-        tr('MENU.ATIVIDADES'),
-        { kind: 'material', name: 'group_add', rounded: true },
-        true,
-        on(u.flg_modulo_matricula),
-        'activities',
-      ),
-      new Menu(
-        tr('MENU.CLASSIFICADOS'),
-        solid(0xf570),
-        true,
-        on(u.flg_modulo_classificado),
-        'classified',
-        n.CC,
-      ),
-      new Menu(tr('MENU.MANUTENCAO'), solid(0xf7d9), true, on(u.flg_modulo_manutencao), 'maintenance'),
-      new Menu(tr('MENU.CONFIGURACOES'), solid(0xf085), false, on(u.flg_modulo_configuracao), 'profile'),
-      new Menu(tr('MENU.USUARIOS'), solid(0xf4fe), true, on(u.flg_modulo_usuario), 'users'),
-      new Menu(tr('MENU.CONSUMO'), solid(0xf0e7), true, on(u.flg_modulo_consumo), 'consume'),
-      new Menu(
-        u.icone_texto,
-        { kind: 'fa', style: 'solid', code: UtilIcon.getFAIcon(u.icone).code },
-        true,
-        u.flg_icone_destaque === 'N',
-        '',
-        0,
-        () => void this.links.open(u.link_indicacao),
-      ),
-      new Menu(
-        tr('MENU.DUVIDAS'),
-        regular(0xf059),
-        true,
-        on(u.flg_modulo_duvida),
-        '',
-        0,
-        () => void this.links.open(u.link_duvida),
-      ),
-    ];
   }
 
   dispose(): void {

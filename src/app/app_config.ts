@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
+  DOCUMENT,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -21,14 +22,15 @@ import { IMAGE_FILE_CACHE } from '../platform/image_file_cache';
 import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { provideIonicCore } from './ionic_providers';
 import { routes } from './routes';
-import { FALLBACK_LOCALE, LOCALES, resolveLocale } from './shared/services/locale';
-import { Translations } from './shared/services/translations';
+import { FALLBACK_LOCALE, LOCALES, resolveLocale, htmlLang } from './shared/services/locale';
+import { Translations } from '../models/translations';
 import { UtilCache } from './shared/services/UtilCache';
 import { log } from '../platform/logger';
 
 /** Binds the static helpers, registers the background push handler and loads the device's translations. */
 async function startUp(): Promise<void> {
   const translate = inject(TranslateService);
+  const root = inject(DOCUMENT).documentElement;
   const deviceLocale = inject(DEVICE_LOCALE);
   UtilCache.bind(inject(IMAGE_FILE_CACHE));
   inject(PUSH_MESSAGING).setBackgroundMessageHandler((message) => {
@@ -46,6 +48,8 @@ async function startUp(): Promise<void> {
     // A locale file that fails to load leaves the fallback's texts.
     await firstValueFrom(translate.use(FALLBACK_LOCALE)).catch(() => undefined);
   }
+  // Screen readers pick their voice from the page's language.
+  root.lang = htmlLang(translate.getCurrentLang() ?? FALLBACK_LOCALE);
 }
 
 export const appConfig: ApplicationConfig = {

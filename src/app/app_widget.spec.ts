@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
+import { UtilsCustom } from '../config/UtilsCustom';
+import { AppNavigator } from './shared/modular/app_navigator';
 import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING } from '../platform/push_messaging';
 import { FakeOrientation } from '../testing/fakes/fake_orientation';

@@ -13,14 +13,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { merge } from 'rxjs';
-import { AppNavigator, UtilsCustom } from '../config/UtilsCustom';
+import { UtilsCustom } from '../config/UtilsCustom';
+import { AppNavigator } from './shared/modular/app_navigator';
 import { ORIENTATION } from '../platform/orientation';
 import { PUSH_MESSAGING, type PushMessage } from '../platform/push_messaging';
 import { AppBloc } from './app_bloc';
 import { PushBanner } from './push_banner';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
 import { log } from '../platform/logger';
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({

@@ -238,6 +238,15 @@ export const featureRoutes: Routes = [
   moduleRoute('activities', () =>
     import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
   ),
+  // One activity is a page of its own on the stack, so its bar, side menu and back work as everywhere.
+  bareRoute(
+    'activities/details',
+    () =>
+      import('./modules/activities/activityDetails/activity_details_widget').then(
+        (m) => m.ActivityDetailsWidget,
+      ),
+    () => import('./modules/activities/activities_module').then((m) => m.ActivitiesModule),
+  ),
   moduleRoute('transparency', () =>
     import('./modules/transparency/transparency_module').then((m) => m.TransparencyModule),
   ),

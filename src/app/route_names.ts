@@ -59,6 +59,7 @@ export const FEATURE_ROUTE_NAMES: ReadonlySet<string> = new Set([
   'maintenance',
   'maintenance/form',
   'activities',
+  'activities/details',
   'transparency',
   'occurrence',
   'occurrence/form',

@@ -1,7 +1,7 @@
 import type { Route } from '@angular/router';
 import type { Type } from '@angular/core';
 import type { ModuleDefinition } from './shared/modular/modular';
-import { historyGuard } from '../config/UtilsCustom';
+import { historyGuard } from './shared/modular/app_navigator';
 import { ModuleHost, type ModuleRouteData } from './shared/modular/module_host';
 
 type ModuleLoader = () => Promise<ModuleDefinition>;

@@ -115,6 +115,7 @@ const TABLE: Row[] = [
   m('guestlist', 'GuestlistModule', ['GuestlistBloc'], ['GuestRepository', 'VisitorRepository']),
   m('guestlist/contactSelect', 'ContactSelectModule', ['ContactSelectBloc'], []),
   bare('accessDoor/cam', 'AccessDoorModule', ['AccessDoorBloc']),
+  bare('activities/details', 'ActivitiesModule', ['ActivitiesBloc']),
   bare('classified/details', 'ClassifiedModule', ['ClassifiedBloc', 'ClassifiedDetailsBloc']),
   bare('documents/details', 'DocumentsModule', ['DocumentsDetailsBloc']),
   bare('informative/details', 'InformativeModule', ['InformativeDetailsBloc', 'InformativeBloc']),
@@ -149,9 +150,9 @@ const built = TABLE.filter((row) => present.has(row.route));
 const pending = TABLE.filter((row) => !present.has(row.route));
 
 describe('the route table', () => {
-  it('holds 68 unique, case-sensitive names', () => {
+  it('holds 69 unique, case-sensitive names', () => {
     const names = TABLE.map((r) => r.route);
-    expect(new Set(names).size).toBe(68);
+    expect(new Set(names).size).toBe(69);
     expect(names).toContain('user/form');
     expect(names).toContain('users');
   });

@@ -1,4 +1,4 @@
-import { Translations } from '../app/shared/services/translations';
+import { Translations } from '../models/translations';
 import { DioException } from './DioException';
 import type { DioRequest } from './DioRequest';
 

@@ -20,15 +20,15 @@ import {
   throwError,
   type MonoTypeOperatorFunction,
 } from 'rxjs';
-import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from '../app/shared/repository/session_store';
-import { Translations } from '../app/shared/services/translations';
+import { AUTH_KEY, LOGIN_CHANGE_KEY, LOGIN_KEY, SessionStore } from './session_store';
+import { Translations } from '../models/translations';
 import { MsgState } from '../models/MsgState';
 import { UserLogin } from '../models/UserLogin';
 import { CONNECTIVITY } from '../platform/connectivity';
 import { DioException, SocketException } from './DioException';
 import { buildUrl, type DioRequest, type DioResponse, type JsonBody, type QueryMap } from './DioRequest';
 import { ManutencaoDioError } from './ManutencaoDioError';
-import { SETTINGS, resolveBaseUrl } from './settings';
+import { SETTINGS, resolveBaseUrl } from '../settings/settings';
 import { UtilsCustom } from './UtilsCustom';
 import { log } from '../platform/logger';
 

@@ -1,5 +1,5 @@
 import { clickToChatUrl } from './click_to_chat';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings/settings';
 
 describe('clickToChatUrl', () => {
   it('puts the keys on /send of the click-to-chat host, each value encoded on its own', () => {

@@ -3,7 +3,7 @@
  * build for users names its own server and the outside hosts its settings call. Only
  * scripts/build.mts uses it: the app never imports it.
  */
-import { DEFAULT_SETTINGS, type Settings, resolveBaseUrl } from './settings';
+import { DEFAULT_SETTINGS, type Settings, resolveBaseUrl } from '../settings/settings';
 
 /** Hosts Firebase's browser messaging calls from the page (installations, then the push token). */
 export const FIREBASE_HOSTS = [

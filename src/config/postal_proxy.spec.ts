@@ -1,5 +1,5 @@
 import { resolvePostalBase } from './postal_proxy';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { DEFAULT_SETTINGS, type Settings } from '../settings/settings';
 
 const PAGE = 'https://app.example/';
 const with_ = (over: Partial<Settings>): Settings => ({ ...DEFAULT_SETTINGS, ...over });

@@ -1,5 +1,5 @@
 // Apart from settings.ts, which the first screen loads: only the tracking screen needs this.
-import { LOOPBACK, type Settings } from './settings';
+import { LOOPBACK, type Settings } from '../settings/settings';
 
 /** The postal proxy's base address without a trailing "/"; refuses plain http in release builds. */
 export function resolvePostalBase(settings: Settings, pageUrl: string): string {

@@ -1,4 +1,4 @@
-import { Translations } from '../app/shared/services/translations';
+import { Translations } from './translations';
 
 /** The pet types. */
 export enum AnimalType {

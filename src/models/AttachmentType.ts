@@ -1,4 +1,4 @@
-import { i18nKey, Translations } from '../app/shared/services/translations';
+import { i18nKey, Translations } from './translations';
 
 /** Where an attachment comes from. */
 export enum AttachmentType {

@@ -1,6 +1,6 @@
 import { format as formatDate } from 'date-fns';
-import { i18nKey, Translations } from '../app/shared/services/translations';
-import { parseDoubleIgnoringDecimalSeparator } from '../app/shared/services/NumberParsing';
+import { i18nKey, Translations } from './translations';
+import { parseDoubleIgnoringDecimalSeparator } from './NumberParsing';
 import { asJsonObject, readList, readOptionalText, readText } from './json_read';
 
 /** The meter types, in the order forms offer them; the wire code is the member's name. */

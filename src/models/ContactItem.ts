@@ -1,4 +1,4 @@
-import type { PhoneContact } from '../platform/contacts';
+import type { PhoneContact } from './PhoneContact';
 
 /** One contact chosen as a guest, with the one number picked for it. Equal by contact id. */
 export class ContactItem {

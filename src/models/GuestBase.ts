@@ -1,6 +1,6 @@
 import { asJsonObject, readAsText, readText } from './json_read';
-import { MapUtils } from '../app/shared/utils/map_utils';
-import { UtilDate } from '../app/shared/services/UtilDate';
+import { MapUtils } from './map_utils';
+import { UtilDate } from './UtilDate';
 import type { GuestReservation } from './GuestlistArgs';
 import type { Visitor } from './ListVisitor';
 

@@ -1,4 +1,4 @@
-import { Translations } from '../app/shared/services/translations';
+import { Translations } from './translations';
 
 /** The identification document kinds, in the order they are matched. */
 export enum IdentificationType {

@@ -124,6 +124,15 @@ describe('Visitor', () => {
     expect(TipoVisitante.fromJson({ id: '2', nome: 'Visitante', flg_qrcode: flg }).flg_qrcode).toBe('');
   });
 
+  it('every way of making a Visitante writes its keys in the same order, and none can be changed', () => {
+    const order = Object.keys(visitorJson().Visitante);
+    const partial = PartialVisitante.fromJson({ morador: visitorJson().morador });
+    for (const visitor of [Visitor.fromJson(visitorJson()), Visitor.byId('1'), Visitor.byPartial(partial)]) {
+      expect(Object.keys(visitor.Visitante.toJson())).toEqual(order);
+      expect(() => Object.assign(visitor.Visitante, { id: 'x' })).toThrow(TypeError);
+    }
+  });
+
   it('byId carries the id for the QR-code request, every weekday on and no entries', () => {
     const visitor = Visitor.byId('8812');
     expect(visitor.Visitante.id).toBe('8812');

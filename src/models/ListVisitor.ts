@@ -161,143 +161,89 @@ export class PartialVisitante {
   }
 }
 
-/** The fields of a `Visitante`, all text. */
-export interface VisitanteFields {
+/**
+ * How each `Visitante` field is read, in key order: a required text unless it has a `fallback`
+ * for absent or null; `partial` names the earlier visitor's key that prefills it, `day` marks
+ * the weekday flags, on ("S") unless the reply says otherwise.
+ */
+const VISITANTE_TABLE = {
   /** The authorisation's id on the server. */
-  readonly id: string;
-  readonly nome_visitante: string;
+  id: {},
+  nome_visitante: { partial: 'nome_visitante' },
   /** A status word, shown as it comes. */
-  readonly status: string;
+  status: {},
   /** Server-relative photo path. */
-  readonly foto: string;
-  readonly inicio_periodo: string;
-  readonly fim_periodo: string;
+  foto: { partial: 'foto' },
+  inicio_periodo: {},
+  fim_periodo: {},
   /** Vehicle plate; empty for a pedestrian. */
-  readonly placa_carro: string;
+  placa_carro: { partial: 'placa_carro' },
   /** Badge number. */
-  readonly cracha: string;
-  readonly qrcode: string;
-  readonly observacao: string;
-  readonly corVeiculo: string;
-  readonly modeloVeiculo: string;
-  readonly prisma: string;
+  cracha: { partial: 'cracha' },
+  qrcode: {},
+  observacao: { partial: 'observacao' },
+  corVeiculo: { partial: 'cor_veiculo' },
+  modeloVeiculo: { partial: 'modelo_veiculo' },
+  prisma: { partial: 'prisma' },
   /** Driving-licence validity. */
-  readonly validadeCnh: string;
-  readonly telefone: string;
+  validadeCnh: {},
+  telefone: { partial: 'telefone' },
   /** Document number. */
-  readonly identificacao: string;
-  readonly dataEntrada: string;
-  readonly dataSaida: string;
-  readonly pesquisa: string;
-  readonly flg_segunda: string;
-  readonly flg_terca: string;
-  readonly flg_quarta: string;
-  readonly flg_quinta: string;
-  readonly flg_sexta: string;
-  readonly flg_sabado: string;
-  readonly flg_domingo: string;
+  identificacao: { partial: 'identificacao' },
+  dataEntrada: {},
+  dataSaida: {},
+  pesquisa: { fallback: '' },
+  flg_segunda: { day: true },
+  flg_terca: { day: true },
+  flg_quarta: { day: true },
+  flg_quinta: { day: true },
+  flg_sexta: { day: true },
+  flg_sabado: { day: true },
+  flg_domingo: { day: true },
+} as const satisfies Record<string, VisitanteField>;
+
+interface VisitanteField {
+  readonly fallback?: string;
+  readonly partial?: PartialText;
+  readonly day?: true;
 }
 
-const ALL_DAYS = {
-  flg_segunda: 'S',
-  flg_terca: 'S',
-  flg_quarta: 'S',
-  flg_quinta: 'S',
-  flg_sexta: 'S',
-  flg_sabado: 'S',
-  flg_domingo: 'S',
-} as const;
+/** The earlier visitor's optional texts. */
+type PartialText = Exclude<keyof PartialVisitante, 'morador' | 'toJson'>;
+
+type VisitanteKey = keyof typeof VISITANTE_TABLE;
+
+/** The fields of a `Visitante`, all text, in key order. */
+export type VisitanteFields = { readonly [K in VisitanteKey]: string };
+
+const VISITANTE_KEYS = Object.keys(VISITANTE_TABLE) as VisitanteKey[];
+
+/** Every field of a `Visitante` from what `value` gives for it, in key order. */
+function visitanteFields(value: (key: VisitanteKey, field: VisitanteField) => string): VisitanteFields {
+  const fields: Partial<Record<VisitanteKey, string>> = {};
+  for (const key of VISITANTE_KEYS) fields[key] = value(key, VISITANTE_TABLE[key]);
+  return fields as VisitanteFields;
+}
+
+/** A record whose own fields are exactly `VisitanteFields`, set in key order and never changed. */
+const VisitanteRecord = class {
+  constructor(fields: VisitanteFields) {
+    for (const key of VISITANTE_KEYS)
+      Object.defineProperty(this, key, { value: fields[key], enumerable: true });
+  }
+} as new (fields: VisitanteFields) => VisitanteFields;
 
 /** The visitor's own data inside an authorisation. */
-export class Visitante implements VisitanteFields {
-  readonly id: string;
-  readonly nome_visitante: string;
-  readonly status: string;
-  readonly foto: string;
-  readonly inicio_periodo: string;
-  readonly fim_periodo: string;
-  readonly placa_carro: string;
-  readonly cracha: string;
-  readonly qrcode: string;
-  readonly observacao: string;
-  readonly corVeiculo: string;
-  readonly modeloVeiculo: string;
-  readonly prisma: string;
-  readonly validadeCnh: string;
-  readonly telefone: string;
-  readonly identificacao: string;
-  readonly dataEntrada: string;
-  readonly dataSaida: string;
-  readonly pesquisa: string;
-  readonly flg_segunda: string;
-  readonly flg_terca: string;
-  readonly flg_quarta: string;
-  readonly flg_quinta: string;
-  readonly flg_sexta: string;
-  readonly flg_sabado: string;
-  readonly flg_domingo: string;
-
-  constructor(f: VisitanteFields) {
-    this.id = f.id;
-    this.nome_visitante = f.nome_visitante;
-    this.status = f.status;
-    this.foto = f.foto;
-    this.inicio_periodo = f.inicio_periodo;
-    this.fim_periodo = f.fim_periodo;
-    this.placa_carro = f.placa_carro;
-    this.cracha = f.cracha;
-    this.qrcode = f.qrcode;
-    this.observacao = f.observacao;
-    this.corVeiculo = f.corVeiculo;
-    this.modeloVeiculo = f.modeloVeiculo;
-    this.prisma = f.prisma;
-    this.validadeCnh = f.validadeCnh;
-    this.telefone = f.telefone;
-    this.identificacao = f.identificacao;
-    this.dataEntrada = f.dataEntrada;
-    this.dataSaida = f.dataSaida;
-    this.pesquisa = f.pesquisa;
-    this.flg_segunda = f.flg_segunda;
-    this.flg_terca = f.flg_terca;
-    this.flg_quarta = f.flg_quarta;
-    this.flg_quinta = f.flg_quinta;
-    this.flg_sexta = f.flg_sexta;
-    this.flg_sabado = f.flg_sabado;
-    this.flg_domingo = f.flg_domingo;
-  }
-
+export class Visitante extends VisitanteRecord {
   /** `pesquisa` absent or null gives the empty text, each weekday flag "S". */
   static fromJson(value: unknown): Visitante {
     const json = asJsonObject(value, 'Visitante');
-    const day = (key: keyof typeof ALL_DAYS) => readTextOr(json, key, 'S');
-    return new Visitante({
-      id: readText(json, 'id'),
-      nome_visitante: readText(json, 'nome_visitante'),
-      status: readText(json, 'status'),
-      foto: readText(json, 'foto'),
-      inicio_periodo: readText(json, 'inicio_periodo'),
-      fim_periodo: readText(json, 'fim_periodo'),
-      placa_carro: readText(json, 'placa_carro'),
-      cracha: readText(json, 'cracha'),
-      qrcode: readText(json, 'qrcode'),
-      observacao: readText(json, 'observacao'),
-      corVeiculo: readText(json, 'corVeiculo'),
-      modeloVeiculo: readText(json, 'modeloVeiculo'),
-      prisma: readText(json, 'prisma'),
-      validadeCnh: readText(json, 'validadeCnh'),
-      telefone: readText(json, 'telefone'),
-      identificacao: readText(json, 'identificacao'),
-      dataEntrada: readText(json, 'dataEntrada'),
-      dataSaida: readText(json, 'dataSaida'),
-      pesquisa: readTextOr(json, 'pesquisa', ''),
-      flg_segunda: day('flg_segunda'),
-      flg_terca: day('flg_terca'),
-      flg_quarta: day('flg_quarta'),
-      flg_quinta: day('flg_quinta'),
-      flg_sexta: day('flg_sexta'),
-      flg_sabado: day('flg_sabado'),
-      flg_domingo: day('flg_domingo'),
-    });
+    return new Visitante(
+      visitanteFields((key, field) => {
+        const fallback = field.day === true ? 'S' : field.fallback;
+        return fallback === undefined ? readText(json, key) : readTextOr(json, key, fallback);
+      }),
+    );
   }
 
   /**
@@ -305,31 +251,25 @@ export class Visitante implements VisitanteFields {
    * QR code and licence validity are not carried over; every weekday is on.
    */
   static byPartial(p: PartialVisitante): Visitante {
-    return new Visitante({
-      id: '',
-      nome_visitante: p.nome_visitante ?? '',
-      status: '',
-      foto: p.foto ?? '',
-      inicio_periodo: '',
-      fim_periodo: '',
-      placa_carro: p.placa_carro ?? '',
-      cracha: p.cracha ?? '',
-      qrcode: '',
-      observacao: p.observacao ?? '',
-      corVeiculo: p.cor_veiculo ?? '',
-      modeloVeiculo: p.modelo_veiculo ?? '',
-      prisma: p.prisma ?? '',
-      validadeCnh: '',
-      telefone: p.telefone ?? '',
-      identificacao: p.identificacao ?? '',
-      dataEntrada: '',
-      dataSaida: '',
-      pesquisa: '',
-      ...ALL_DAYS,
-    });
+    return new Visitante(
+      visitanteFields((_, field) => {
+        if (field.day === true) return 'S';
+        return field.partial === undefined ? '' : (p[field.partial] ?? '');
+      }),
+    );
   }
 
-  /** The constructor sets the fields in key order, so the copy keeps it. */
+  /** Stands for the authorisation `id` when only its QR code is asked for: the rest is filler. */
+  static byId(id: string, filler: string): Visitante {
+    return new Visitante(
+      visitanteFields((key, field) => {
+        if (key === 'id') return id;
+        return field.day === true ? 'S' : filler;
+      }),
+    );
+  }
+
+  /** The fields were set in key order, so the copy keeps it. */
   toJson(): VisitanteFields {
     return { ...this };
   }
@@ -367,28 +307,7 @@ export class Visitor {
   static byId(id: string): Visitor {
     const p = PLACEHOLDER;
     return new Visitor(
-      new Visitante({
-        id,
-        nome_visitante: p,
-        status: p,
-        foto: p,
-        inicio_periodo: p,
-        fim_periodo: p,
-        placa_carro: p,
-        cracha: p,
-        qrcode: p,
-        observacao: p,
-        corVeiculo: p,
-        modeloVeiculo: p,
-        prisma: p,
-        validadeCnh: p,
-        telefone: p,
-        identificacao: p,
-        dataEntrada: p,
-        dataSaida: p,
-        pesquisa: p,
-        ...ALL_DAYS,
-      }),
+      Visitante.byId(id, p),
       new TipoVisitante(p, p, p),
       new UnidadeEstaIndo(p, p),
       new TipoVisitante(p, p, p),

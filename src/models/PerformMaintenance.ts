@@ -1,4 +1,4 @@
-import { UtilDate } from '../app/shared/services/UtilDate';
+import { UtilDate } from './UtilDate';
 
 /** The registration that a plan's maintenance was done; `id` travels in the query, not the body. */
 export class PerformMaintenance {

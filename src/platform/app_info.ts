@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 
 export interface AppInfoValues {
   readonly name: string;

@@ -1,4 +1,4 @@
-import { NativeBarcodeScanner, SCAN_CANCELLED } from './barcode_scanner';
+import { NativeBarcodeScanner, SCAN_CANCELLED, type ScanMode, WebBarcodeScanner } from './barcode_scanner';
 
 type Listener = (event: { barcodes: { rawValue?: string }[] }) => void;
 
@@ -79,5 +79,60 @@ describe('NativeBarcodeScanner', () => {
       /permission/,
     );
     expect(calls).toEqual([]);
+  });
+});
+
+describe('WebBarcodeScanner full-screen flash', () => {
+  /** The browser scanner on a camera stand-in: `torch` says whether its track offers one. */
+  class CameraStandIn extends WebBarcodeScanner {
+    readonly switches: boolean[] = [];
+    read: (text: string) => void = () => undefined;
+    constructor(private readonly torch: boolean) {
+      super(document);
+    }
+    override async start(_host: HTMLElement, _mode: ScanMode, onRead: (text: string) => void) {
+      this.read = onRead;
+      const switchTorch = async (on: boolean) => void this.switches.push(on);
+      return { stop: async () => undefined, ...(this.torch ? { switchTorch } : {}) };
+    }
+  }
+
+  const torchButton = () => document.querySelector<HTMLButtonElement>('.app-full-scan-torch');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a camera with a torch, the flash asked for', true, true, true],
+    ['a camera without a torch', false, true, false],
+    ['the flash not asked for', true, false, false],
+  ])('%s: the flash button shown %s', async (_case, torch, showTorch, shown) => {
+    const scanner = new CameraStandIn(torch);
+    const scan = scanner.scanFullScreen({ ...options, mode: 'barcode', showTorch, torchText: 'Lanterna' });
+    await settle();
+    expect(torchButton() !== null).toBe(shown);
+    scanner.read('AB123456789BR');
+    await expect(scan).resolves.toBe('AB123456789BR');
+    expect(document.querySelector('.app-full-scan')).toBeNull();
+  });
+
+  it('turns the torch on and off with each tap, and says which', async () => {
+    const scanner = new CameraStandIn(true);
+    const scan = scanner.scanFullScreen({
+      ...options,
+      mode: 'barcode',
+      showTorch: true,
+      torchText: 'Lanterna',
+    });
+    await settle();
+    const button = torchButton();
+    expect(button?.getAttribute('aria-label')).toBe('Lanterna');
+    button?.click();
+    await settle();
+    expect(button?.getAttribute('aria-pressed')).toBe('true');
+    button?.click();
+    await settle();
+    expect(scanner.switches).toEqual([true, false]);
+    expect(button?.getAttribute('aria-pressed')).toBe('false');
+    scanner.read('X');
+    await scan;
   });
 });

@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 /** What a scan looks for: QR codes, or the one-dimensional codes of parcels and products. */
 export type ScanMode = 'qr' | 'barcode';
 
+const SVG = 'http://www.w3.org/2000/svg';
+
 /** What the full-screen scan gives when the person cancels it. */
 export const SCAN_CANCELLED = '-1';
 
@@ -19,11 +21,17 @@ export interface FullScreenScanOptions {
   readonly scanLineColor: string;
   /** The cancel button's text, where the platform's scanner lets it be set. */
   readonly cancelText: string;
+  /** Offer the flash: a button that turns the camera's torch on and off, where the camera has one. */
+  readonly showTorch?: boolean;
+  /** The flash button's name, where the scanner is drawn here. */
+  readonly torchText?: string;
 }
 
 /** A running embedded scan. Stop it once it is no longer shown: that releases the camera. */
 export interface ScanSession {
   stop(): Promise<void>;
+  /** Turns the camera's torch on or off; absent when the camera offers none. */
+  readonly switchTorch?: (on: boolean) => Promise<void>;
 }
 
 /** Reads codes through the camera. */
@@ -62,12 +70,55 @@ export class WebBarcodeScanner implements BarcodeScanner {
     try {
       return await new Promise<string>((resolve, reject) => {
         cancel.addEventListener('click', () => resolve(SCAN_CANCELLED), { once: true });
-        this.start(host, options.mode, resolve).then((s) => (running.session = s), reject);
+        this.start(host, options.mode, resolve).then((s) => {
+          running.session = s;
+          if (options.showTorch === true && s.switchTorch !== undefined)
+            host.appendChild(this.torchButton(s.switchTorch, options.torchText ?? ''));
+        }, reject);
       });
     } finally {
       await running.session?.stop();
       overlay.remove();
     }
+  }
+
+  /** The flash button over the camera: each tap turns the torch the other way. */
+  private torchButton(switchTorch: (on: boolean) => Promise<void>, name: string): HTMLButtonElement {
+    const button = this.doc.createElement('button');
+    button.type = 'button';
+    button.className = 'app-full-scan-torch';
+    button.setAttribute('aria-label', name);
+    button.setAttribute('aria-pressed', 'false');
+    // A bolt drawn inline: the icon fonts may not be there over the camera.
+    const svg = this.doc.createElementNS(SVG, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('width', '24');
+    svg.setAttribute('height', '24');
+    svg.setAttribute('aria-hidden', 'true');
+    const bolt = this.doc.createElementNS(SVG, 'path');
+    bolt.setAttribute('d', 'M7 2v11h3v9l7-12h-4l4-8z');
+    bolt.setAttribute('fill', 'currentColor');
+    svg.appendChild(bolt);
+    button.appendChild(svg);
+    button.style.cssText =
+      'position:absolute;top:calc(16px + env(safe-area-inset-top, 0px));right:16px;width:48px;height:48px;' +
+      'display:flex;align-items:center;justify-content:center;padding:0;border:0;border-radius:50%;' +
+      'background:rgb(0 0 0 / 54%);color:#fff;';
+    let on = false;
+    button.addEventListener('click', () => {
+      const next = !on;
+      switchTorch(next).then(
+        () => {
+          on = next;
+          button.setAttribute('aria-pressed', String(on));
+          button.style.background = on ? '#fff' : 'rgb(0 0 0 / 54%)';
+          button.style.color = on ? '#000' : '#fff';
+        },
+        // A camera that refuses the torch keeps scanning as it was.
+        () => undefined,
+      );
+    });
+    return button;
   }
 
   async start(host: HTMLElement, mode: ScanMode, onRead: (text: string) => void): Promise<ScanSession> {
@@ -97,13 +148,17 @@ export class WebBarcodeScanner implements BarcodeScanner {
           if (!stopped && text !== undefined && text !== '') onRead(text);
         },
       );
+      const switchTorch = controls.switchTorch;
       return {
         stop: async () => {
           if (stopped) return;
           stopped = true;
-          controls.stop();
+          // With a torch, the decoder also turns it off, which an ended camera may refuse.
+          await Promise.resolve(controls.stop() as unknown).catch(() => undefined);
           video.remove();
         },
+        // Offered only where the camera's track has a torch.
+        ...(switchTorch !== undefined ? { switchTorch: (on: boolean) => switchTorch(on) } : {}),
       };
     } catch (err) {
       video.remove();
@@ -125,7 +180,8 @@ export class NativeBarcodeScanner implements BarcodeScanner {
   async scanFullScreen(options: FullScreenScanOptions): Promise<string> {
     const { BarcodeScanner: plugin } = await this.load();
     try {
-      // The plugin's ready-made scanner draws its own line and cancel button.
+      // The plugin's ready-made scanner draws its own line, cancel button and, where the camera
+      // has a torch, its flash button.
       const { barcodes } = await plugin.scan({ formats: await this.formats(options.mode) });
       const text = barcodes[0]?.rawValue ?? '';
       return text === '' ? SCAN_CANCELLED : text;
@@ -182,6 +238,9 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   readonly fullScreenCalls: FullScreenScanOptions[] = [];
   /** Set to make the next `start` fail. */
   startError: Error | null = null;
+  /** Whether the camera has a torch; each switch is recorded. */
+  hasTorch = false;
+  readonly torchSwitches: boolean[] = [];
   private readers: ((text: string) => void)[] = [];
   running = 0;
 
@@ -202,6 +261,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
         this.running -= 1;
         this.readers = this.readers.filter((r) => r !== onRead);
       },
+      ...(this.hasTorch ? { switchTorch: async (on: boolean) => void this.torchSwitches.push(on) } : {}),
     };
   }
 

@@ -110,7 +110,7 @@ describe('NativeCameraPreview', () => {
     const shot = await session.takePicture();
     expect(plugin.start).toHaveBeenCalledWith(expect.objectContaining({ position: 'rear' }));
     expect(shot.mimeType).toBe('image/jpeg');
-    expect(new TextDecoder().decode(await shot.bytes())).toBe('jpeg!');
+    expect(new TextDecoder().decode(await shot.read())).toBe('jpeg!');
     await session.release();
   });
 });

@@ -1,20 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import { Contacts as ContactsPlugin, type ContactPayload } from '@capacitor-community/contacts';
 import { Capacitor } from '@capacitor/core';
+import type { PhoneContact, PhoneEntry } from '../models/PhoneContact';
 
-/** One phone entry: the kind of number as the phone labels it, and the number as stored. */
-export interface PhoneEntry {
-  readonly label: string;
-  readonly number: string;
-}
-
-/** A phone-book contact. The avatar is filled in once it has been loaded. */
-export interface PhoneContact {
-  readonly id: string;
-  readonly displayName: string | null;
-  readonly phones: readonly PhoneEntry[];
-  avatar?: Uint8Array | null;
-}
+export type { PhoneContact, PhoneEntry };
 
 /**
  * Where contacts come from: the phone book, the browser's contact picker, or (in a browser with

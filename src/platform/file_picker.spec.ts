@@ -1,4 +1,15 @@
-import { hasExtension, isCancellation, mimeTypesFor, NativeFilePicker, WebFilePicker } from './file_picker';
+import { SETTINGS } from '../settings/settings';
+import {
+  FileTooLargeError,
+  hasExtension,
+  isCancellation,
+  mimeTypesFor,
+  NativeFilePicker,
+  PickedFile,
+  pickedFileFromBlob,
+  pickedFileFromPath,
+  WebFilePicker,
+} from './file_picker';
 import { WebImagePicker } from './image_picker';
 
 /** Answers the next file dialog with the files, or with a cancel when there are none. */
@@ -15,6 +26,99 @@ function answerFileDialog(files: File[]): { inputs: HTMLInputElement[] } {
   });
   return seen;
 }
+
+const MIB = 1024 * 1024;
+const LIMIT = SETTINGS.maxAttachmentBytes;
+
+/** A file whose source hands out `chunks` one MiB chunks (endless: null), counting what was pulled. */
+function chunkedFile(size: number | null, chunks: number | null) {
+  const seen = { pulled: 0, closed: false };
+  const chunk = new Uint8Array(MIB).fill(7);
+  const file = new PickedFile(
+    { name: 'a.pdf', mimeType: 'application/pdf', size, path: null, webPath: null },
+    async function* () {
+      try {
+        while (chunks === null || seen.pulled < chunks) {
+          seen.pulled++;
+          yield chunk;
+        }
+      } finally {
+        seen.closed = true;
+      }
+    },
+  );
+  return { file, seen };
+}
+
+describe('the checked read of a picked file', () => {
+  it.each([
+    ['a size told over the limit, before any read', LIMIT + 1, 1, 'refused', 0],
+    ['a size told over the limit, however small the contents', LIMIT + 1, 0, 'refused', 0],
+    ['no size told, once the bytes read pass the limit', null, null, 'refused', LIMIT / MIB + 1],
+    ['a size told under the limit that the contents pass', 10, null, 'refused', LIMIT / MIB + 1],
+    ['no size told, contents at the limit', null, LIMIT / MIB, LIMIT, LIMIT / MIB],
+    ['a size told under the limit', 3 * MIB, 3, 3 * MIB, 3],
+  ])('%s: %s', async (_case, size, chunks, outcome, pulled) => {
+    const { file, seen } = chunkedFile(size, chunks);
+    const read = file.read();
+    if (outcome === 'refused') await expect(read).rejects.toEqual(new FileTooLargeError(LIMIT));
+    else expect((await read).length).toBe(outcome);
+    expect(seen.pulled).toBe(pulled);
+    expect(seen.closed).toBe(pulled > 0);
+  });
+
+  it('tells over the limit before a read only from the size the platform gives', () => {
+    expect([LIMIT + 1, LIMIT, null].map((size) => chunkedFile(size, 0).file.overLimit)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('refuses a browser file over the limit without reading it', async () => {
+    const blob = new Blob(['%PDF']);
+    const reads: string[] = [];
+    Object.defineProperties(blob, {
+      size: { value: LIMIT + 1 },
+      stream: { value: () => reads.push('stream') },
+      arrayBuffer: { value: () => reads.push('arrayBuffer') },
+    });
+    await expect(pickedFileFromBlob(blob, 'a.pdf').read()).rejects.toBeInstanceOf(FileTooLargeError);
+    expect(reads).toEqual([]);
+  });
+
+  it('stops reading a device file once past the limit, and cancels the rest', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        pulled++;
+        controller.enqueue(new Uint8Array(MIB));
+      },
+      cancel: () => void (cancelled = true),
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body));
+    const file = pickedFileFromPath('/data/a.mp4', {
+      webPath: 'http://localhost/_capacitor_file_/data/a.mp4',
+    });
+    await expect(file.read()).rejects.toBeInstanceOf(FileTooLargeError);
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThan(LIMIT / MIB + 4);
+    vi.restoreAllMocks();
+  });
+
+  it('reads a device file whole, and fails when the web view cannot serve it', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    fetch.mockResolvedValueOnce(new Response('%PDF'));
+    fetch.mockResolvedValueOnce(new Response('', { status: 404 }));
+    const file = pickedFileFromPath('/data/a.pdf', {
+      webPath: 'http://localhost/_capacitor_file_/data/a.pdf',
+    });
+    expect(new TextDecoder().decode(await file.read())).toBe('%PDF');
+    await expect(file.read()).rejects.toThrow('404');
+    vi.restoreAllMocks();
+  });
+});
 
 describe('file picking', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -88,7 +192,7 @@ describe('file picking', () => {
       expect(dialog.inputs[0]?.accept).toBe('.pdf');
       expect(dialog.inputs[0]?.isConnected).toBe(false);
       expect([picked?.name, picked?.mimeType, picked?.size]).toEqual(['ata.pdf', 'application/pdf', 4]);
-      expect(new TextDecoder().decode(await picked?.bytes())).toBe('%PDF');
+      expect(new TextDecoder().decode(await picked?.read())).toBe('%PDF');
     });
 
     it('gives null when the dialog is closed', async () => {

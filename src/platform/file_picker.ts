@@ -1,22 +1,113 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FilePicker as FilePickerPluginImpl, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import { SETTINGS } from '../settings/settings';
 
-/**
- * A file the user picked or a picture the camera took: what forms keep on their streams and
- * send to the server.
- */
-export interface PickedFile {
+/** A picked file's contents, chunk by chunk, so that a read can stop once it passes the limit. */
+export type ByteChunks = () => AsyncIterable<Uint8Array>;
+
+/** A picked file is over `maxAttachmentBytes`: refused before it is read, or as soon as a read passes it. */
+export class FileTooLargeError extends Error {
+  override readonly name = 'FileTooLargeError';
+
+  constructor(readonly limit: number) {
+    super(`File over ${limit} bytes`);
+  }
+}
+
+export interface PickedFileInfo {
   readonly name: string;
   readonly mimeType: string;
   /** Size in bytes when the platform tells it. */
   readonly size: number | null;
   /** The platform's own file path (native only). */
   readonly path: string | null;
+  /** An address the page can show, or null; a function is asked on first use only. */
+  readonly webPath: string | null | (() => string | null);
+}
+
+/**
+ * A file the user picked or a picture the camera took: what forms keep on their streams and
+ * send to the server. Its contents come out only through `read`, which holds the size rule.
+ */
+export class PickedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  /** Size in bytes when the platform tells it. */
+  readonly size: number | null;
+  /** The platform's own file path (native only). */
+  readonly path: string | null;
+  readonly #chunks: ByteChunks;
+  readonly #webPath: () => string | null;
+
+  constructor(info: PickedFileInfo, chunks: ByteChunks) {
+    this.name = info.name;
+    this.mimeType = info.mimeType;
+    this.size = info.size;
+    this.path = info.path;
+    const webPath = info.webPath;
+    this.#webPath = typeof webPath === 'function' ? webPath : () => webPath;
+    this.#chunks = chunks;
+  }
+
   /** An address the page can show (`<img src>`), or null when there is none. */
-  readonly webPath: string | null;
-  /** The file's contents. */
-  bytes(): Promise<Uint8Array>;
+  get webPath(): string | null {
+    return this.#webPath();
+  }
+
+  /** Whether the platform already says the file is over `maxAttachmentBytes`, before any read. */
+  get overLimit(): boolean {
+    return this.size !== null && this.size > SETTINGS.maxAttachmentBytes;
+  }
+
+  /**
+   * The file's contents. Fails with `FileTooLargeError` before reading when the platform's size
+   * is over `maxAttachmentBytes`, and as soon as the bytes read pass it when no size was told.
+   */
+  async read(): Promise<Uint8Array> {
+    const limit = SETTINGS.maxAttachmentBytes;
+    if (this.overLimit) throw new FileTooLargeError(limit);
+    const parts: Uint8Array[] = [];
+    let total = 0;
+    for await (const chunk of this.#chunks()) {
+      total += chunk.length;
+      // Leaving the loop closes the source: the rest is never read.
+      if (total > limit) throw new FileTooLargeError(limit);
+      parts.push(chunk);
+    }
+    if (parts.length === 1 && parts[0] !== undefined) return parts[0];
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  }
+}
+
+/** A stream's chunks; the stream is cancelled when the reader stops early. */
+async function* streamChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader();
+  let done = false;
+  try {
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      yield next.value;
+    }
+  } finally {
+    if (!done) await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
+async function* blobChunks(blob: Blob): AsyncGenerator<Uint8Array> {
+  if (typeof blob.stream === 'function') yield* streamChunks(blob.stream());
+  else yield new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The system file picker, one file at a time. */
@@ -92,17 +183,26 @@ export function mimeTypesFor(extensions: readonly string[]): string[] {
 export function pickedFileFromBlob(blob: Blob, name: string, mimeType = blob.type): PickedFile {
   // The object URL is made on first use only: most files go to the server unseen.
   let webPath: string | null | undefined;
-  return {
-    name,
-    mimeType: mimeType === '' ? mimeTypeOf(name) : mimeType,
-    size: blob.size,
-    path: null,
-    get webPath(): string | null {
-      webPath ??= typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null;
-      return webPath;
+  return new PickedFile(
+    {
+      name,
+      mimeType: mimeType === '' ? mimeTypeOf(name) : mimeType,
+      size: blob.size,
+      path: null,
+      webPath: () => {
+        webPath ??= typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null;
+        return webPath;
+      },
     },
-    bytes: async () => new Uint8Array(await blob.arrayBuffer()),
-  };
+    () => blobChunks(blob),
+  );
+}
+
+async function* fetchedChunks(address: string): AsyncGenerator<Uint8Array> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`File could not be read (${response.status})`);
+  if (response.body === null) yield new Uint8Array(await response.arrayBuffer());
+  else yield* streamChunks(response.body);
 }
 
 /** A picked file on the device's file system, read through the web view's file address. */
@@ -112,18 +212,10 @@ export function pickedFileFromPath(
 ): PickedFile {
   const name = options.name ?? path.slice(path.lastIndexOf('/') + 1);
   const webPath = options.webPath ?? Capacitor.convertFileSrc(path);
-  return {
-    name,
-    mimeType: options.mimeType ?? mimeTypeOf(name),
-    size: options.size ?? null,
-    path,
-    webPath,
-    bytes: async () => {
-      const response = await fetch(webPath);
-      if (!response.ok) throw new Error(`File could not be read (${response.status})`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
-  };
+  return new PickedFile(
+    { name, mimeType: options.mimeType ?? mimeTypeOf(name), size: options.size ?? null, path, webPath },
+    () => fetchedChunks(webPath),
+  );
 }
 
 /** A picture held as Base64 text (the native camera preview's shots). */

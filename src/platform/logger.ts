@@ -1,4 +1,4 @@
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../settings/settings';
 
 /**
  * The one way the application writes to the console. Callers pass what happened with an

@@ -6,7 +6,7 @@ import {
   type Notification as PluginNotification,
 } from '@capacitor-firebase/messaging';
 import { NEVER, Observable, defer, filter, from, share, switchMap } from 'rxjs';
-import { SETTINGS, type FirebaseOptions } from '../config/settings';
+import { SETTINGS, type FirebaseOptions } from '../settings/settings';
 import { KEY_VALUE_STORE, type KeyValueStore } from './key_value_store';
 import { log } from './logger';
 

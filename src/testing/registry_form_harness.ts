@@ -8,7 +8,7 @@ import { MsgState } from '../models/MsgState';
 import { IMAGE_PICKER } from '../platform/image_picker';
 import { AppBloc } from '../app/app_bloc';
 import { FACE_CAMERA_LAUNCHER, type FaceCameraLauncher } from '../app/shared/services/AttachmentTypeHelper';
-import { Translations } from '../app/shared/services/translations';
+import { Translations } from '../models/translations';
 import { FakeImagePicker } from './fakes/fake_image_picker';
 import { provideTestTranslations } from './fakes/test_translations';
 

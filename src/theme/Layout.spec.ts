@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { UpperCaseTextFormatter } from '../app/shared/formatters/UpperCaseTextFormatter';
+import { UpperCaseTextFormatter } from './UpperCaseTextFormatter';
 import { Layout } from './Layout';
 import { LayoutBottomSheetForm, LayoutShareFab } from './LayoutBottom';
 import { LayoutFormGroup, LayoutInputFormChange } from './LayoutForm';

@@ -1,4 +1,4 @@
-import { resolveBaseUrl, SETTINGS } from '../config/settings';
+import { resolveBaseUrl, SETTINGS } from '../settings/settings';
 
 /** A font size or length: a number is pixels, a text is any CSS length ("3.5vw"). */
 export type CssSize = number | string;

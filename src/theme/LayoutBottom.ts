@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { UtilIcon } from '../app/shared/services/UtilIcon';
 import { AppIcon } from './Icon';
+import { UtilIcon } from './UtilIcon';
 import { Layout, type CssSize } from './Layout';
 
 /**

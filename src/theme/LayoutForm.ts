@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { MaterialIcon } from 'material-icons';
-import type { TextEditingValue, TextInputFormatter } from '../app/shared/formatters/UpperCaseTextFormatter';
+import type { TextEditingValue, TextInputFormatter } from './UpperCaseTextFormatter';
 import { Layout } from './Layout';
 import { AppIcon } from './Icon';
 

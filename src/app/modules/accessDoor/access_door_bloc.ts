@@ -7,8 +7,8 @@ import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { permitted } from '../../shared/extensions/location_permission_extensions';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { parseDouble } from '../../shared/services/NumberParsing';
-import { Translations } from '../../shared/services/translations';
+import { parseDouble } from '../../../models/NumberParsing';
+import { Translations } from '../../../models/translations';
 
 /** Opens a door when the phone is close enough to the gate. Holds no door state: the doors come with the route. */
 @Injectable()

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LazyAlertController, LazyModalController } from '../../shared/services/LazyOverlays';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { AccessDoor } from '../../../models/AccessDoor';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import type { UserLogin } from '../../../models/UserLogin';

@@ -2,7 +2,7 @@ import { AccessDoor } from '../../../models/AccessDoor';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { UnityAccess } from '../../../models/ListUnityAccess';
 import { UserLogin } from '../../../models/UserLogin';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { historyButtonKey } from './access_door_page';
 import { playlistSources } from './camDoor/hls_sources';
 import { openQuestion } from './door_open';

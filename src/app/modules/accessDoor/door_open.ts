@@ -1,7 +1,7 @@
 import type { LazyAlertController } from '../../shared/services/LazyOverlays';
 import type { AccessDoor } from '../../../models/AccessDoor';
 import type { AlertBarCustom } from '../../shared/components/AlertBarCustom';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import type { AccessDoorBloc } from './access_door_bloc';
 
 /** The confirmation's title: "Deseja abrir o" + the door + "?". */

@@ -84,6 +84,23 @@ describe('ActivitiesBloc', () => {
   });
 
   it.each([
+    ['a refusal', new MsgState('Turma indisponível', true), 'Turma indisponível'],
+    ['an unreadable reply', new SyntaxError('<html>'), 'RESPOSTA-INVALIDA'],
+  ])('students that fail with %s say so; a new opening clears it', async (_l, thrown, text) => {
+    const bloc = create();
+    repo['details'] = vi.fn(async () => {
+      throw thrown;
+    });
+    const t = turma('11');
+    bloc.inClass(t);
+    await bloc.details(t);
+    expect(await firstValueFrom(bloc.outStudentsFailure)).toBe(text);
+    expect(await firstValueFrom(bloc.outDetails)).toBeNull();
+    await bloc.clearDetails();
+    expect(await firstValueFrom(bloc.outStudentsFailure)).toBeNull();
+  });
+
+  it.each([
     ['C', 'Ana', true],
     ['C', '', false],
     ['A', 'Ana', false],

@@ -6,6 +6,7 @@ import { isMsgState, MsgState } from '../../../models/MsgState';
 import type { Unidades } from '../../../models/Unidades';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
+import { failureText } from '../../shared/utils/load_state';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { failureMessage } from '../login/failure_message';
 import { ActivitiesRepository } from './activities_repository';
@@ -39,6 +40,10 @@ export class ActivitiesBloc implements OnDestroy {
   );
   readonly outDetails: Observable<ActivityDetails | null> = this.details$.stream.pipe(
     map((s) => (s.kind === 'data' ? s.value : null)),
+  );
+  /** Why the chosen class's students could not be had; null while there is nothing to say. */
+  readonly outStudentsFailure: Observable<string | null> = this.details$.stream.pipe(
+    map((s) => (s.kind === 'error' && s.error !== CLEARED ? failureText(s.error) : null)),
   );
   readonly outIsForm: Observable<boolean> = this.isForm.values$;
   readonly outUnits: Observable<Unidades[]> = this.units.values$;

@@ -1,51 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Activity } from '../../../models/Activity';
-import { isMsgState } from '../../../models/MsgState';
 import { Layout } from '../../../theme/Layout';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
-import { encodeFullUri } from '../../shared/components/HtmlWithLinks';
+import { encodeFullUri } from '../../../platform/external_links';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
-import { LazyModalController } from '../../shared/services/LazyOverlays';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
+import { LoadStateView } from '../../shared/components/LoadStateView';
 import { ActivitiesBloc } from './activities_bloc';
-import { ActivityDetailsWidget } from './activityDetails/activity_details_widget';
 
-/** The condominium's activities; a card opens its classes in a full-screen dialog. */
+/** The condominium's activities; a card opens the activity's page. */
 @Component({
   selector: 'app-activities-page',
-  imports: [
-    IonContent,
-    IonSpinner,
-    AppBarCustom,
-    LayoutLoading,
-    LayoutTextErro,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    StreamLoading,
-  ],
+  imports: [IonContent, AppBarCustom, LayoutLoading, LoadStateView, StreamData],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
       <ng-template>
         <app-app-bar />
         <ion-content class="activities">
-          <app-stream-builder [stream]="bloc.outActivities">
-            <ng-template appStreamLoading>
-              <div class="centre"><ion-spinner name="circular" /></div>
-            </ng-template>
-            <ng-template appStreamError let-error>
-              <app-text-erro [message]="errorText(error)" />
-            </ng-template>
+          <app-load-state [stream]="bloc.outActivities">
             <ng-template [appStreamData]="bloc.outActivities" let-list>
               @for (activity of list; track activity.id) {
                 <button type="button" class="card" data-testid="activity" (click)="open(activity)">
@@ -55,7 +31,7 @@ import { ActivityDetailsWidget } from './activityDetails/activity_details_widget
                 </button>
               }
             </ng-template>
-          </app-stream-builder>
+          </app-load-state>
         </ion-content>
       </ng-template>
     </app-layout-loading>
@@ -66,13 +42,6 @@ import { ActivityDetailsWidget } from './activityDetails/activity_details_widget
       --padding-start: 10px;
       --padding-end: 10px;
       --padding-top: 10px;
-    }
-    .centre {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      height: 60vh;
-      color: #82631f;
     }
     .card {
       display: flex;
@@ -107,22 +76,13 @@ import { ActivityDetailsWidget } from './activityDetails/activity_details_widget
 export class ActivitiesPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(ActivitiesBloc);
-  private readonly modals = inject(LazyModalController);
+  private readonly navigator = inject(AppNavigator);
 
   protected photo(activity: Activity): string {
     return encodeFullUri(Layout.serverUrl(activity.foto));
   }
 
-  protected errorText(error: unknown): string {
-    return isMsgState(error) ? error.message : '';
-  }
-
-  protected async open(activity: Activity): Promise<void> {
-    const modal = await this.modals.create({
-      component: ActivityDetailsWidget,
-      cssClass: 'activity-details-modal',
-      componentProps: { activity, appBloc: this.appBloc, bloc: this.bloc, close: () => void modal.dismiss() },
-    });
-    await modal.present();
+  protected open(activity: Activity): void {
+    void this.navigator.push('activities/details', activity);
   }
 }

@@ -3,7 +3,7 @@ import { Aluno } from '../../../models/ActivityDetails';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { ActivitiesRepository } from './activities_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -224,4 +224,14 @@ describe('ActivitiesRepository', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(h.http.match(() => true)).toEqual([]);
   });
+
+  itReadsUnreadableReplies<ActivitiesRepository>(
+    [
+      ['findAll', (r) => r.findAll(), 'WSListarAtividades.rule'],
+      ['rowActivity', (r) => r.rowActivity(ALUNO), 'WSInscricaoAlunoLista.rule'],
+      ['removeActivity', (r) => r.removeActivity(ALUNO), 'WSCancelarInscricaoAtividade.rule'],
+    ],
+    ['rowActivity', 'removeActivity'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

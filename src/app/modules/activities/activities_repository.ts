@@ -1,13 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import type { JsonBody, QueryMap } from '../../../config/DioRequest';
+import type { DioResponse, JsonBody, QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { Activity, type Turma } from '../../../models/Activity';
 import { ActivityDetails, type Aluno } from '../../../models/ActivityDetails';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
-import { decodeReply, throwIfError, throwingTransport } from '../../shared/repository/repository_support';
+import {
+  decodeReply,
+  fetchText,
+  readList,
+  readRecord,
+  sendWrite,
+} from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonList } from '../../../models/json_read';
 
 const WHOLE = /^[+-]?\d+$/;
 
@@ -29,8 +34,7 @@ export class ActivitiesRepository {
 
   async findAll(): Promise<Activity[]> {
     const reply = await this.get('WSListarAtividades.rule', {});
-    throwIfError(reply);
-    return asJsonList(reply, Activity.fromJson, 'activities');
+    return readList(reply, Activity.fromJson, 'activities');
   }
 
   async details(turma: Turma): Promise<ActivityDetails> {
@@ -38,8 +42,7 @@ export class ActivitiesRepository {
       atividadeid: turma.ativ_id,
       turma: turma.turma,
     });
-    throwIfError(reply);
-    return ActivityDetails.fromJson(reply);
+    return readRecord(reply, ActivityDetails.fromJson);
   }
 
   async saveForm(unidade: string, aluno: string, turma: Turma): Promise<MsgState> {
@@ -51,19 +54,19 @@ export class ActivitiesRepository {
       unidade,
     };
     const query = await this.query({});
-    const res = await throwingTransport(() =>
-      this.client.post('WSGravarInscricaoAtividade.rule', { query, body }),
-    );
-    log.debug(`WSGravarInscricaoAtividade.rule: ${res.status}`);
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(async () => {
+      const res = await this.client.post('WSGravarInscricaoAtividade.rule', { query, body });
+      log.debug(`WSGravarInscricaoAtividade.rule: ${res.status}`);
+      return res;
+    });
   }
 
   async rowActivity(aluno: Aluno): Promise<MsgState> {
-    return MsgState.fromJson(await this.get('WSInscricaoAlunoLista.rule', { id: aluno.id }));
+    return this.write('WSInscricaoAlunoLista.rule', { id: aluno.id });
   }
 
   async removeActivity(aluno: Aluno): Promise<MsgState> {
-    return MsgState.fromJson(await this.get('WSCancelarInscricaoAtividade.rule', { id: aluno.id }));
+    return this.write('WSCancelarInscricaoAtividade.rule', { id: aluno.id });
   }
 
   private async query(extra: QueryMap): Promise<QueryMap> {
@@ -72,9 +75,19 @@ export class ActivitiesRepository {
   }
 
   private async get(path: string, extra: QueryMap): Promise<unknown> {
+    return decodeReply(await fetchText(await this.send(path, extra)));
+  }
+
+  private async write(path: string, extra: QueryMap): Promise<MsgState> {
+    return sendWrite(await this.send(path, extra));
+  }
+
+  private async send(path: string, extra: QueryMap): Promise<() => Promise<DioResponse<string>>> {
     const query = await this.query(extra);
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    log.debug(`${path}: ${res.status}, ${res.data.length} characters`);
-    return decodeReply(res.data);
+    return async () => {
+      const res = await this.client.get(path, { query });
+      log.debug(`${path}: ${res.status}, ${res.data.length} characters`);
+      return res;
+    };
   }
 }

@@ -249,13 +249,13 @@ describe('ChangeCondBloc', () => {
       expect(appBloc.calls.at(-1)).toBe(StatePage.IDLE);
     });
 
-    it('ends quietly when the sign-in reply cannot be read', async () => {
+    it('says so when the sign-in reply cannot be read, and keeps the session', async () => {
       const chosen = bloc.choose(OTHER, async () => true);
       await answerCheck('{"message":"","error":false}');
       (await waitForRequest(h.http, 'auth.rule')).flush('<html>proxy error</html>');
-      expect(await chosen).toEqual({ kind: 'kept' });
+      expect(await chosen).toEqual({ kind: 'refused', message: 'RESPOSTA-INVALIDA', error: true });
       expect(JSON.parse((await h.storage.read('auth')) ?? '{}')).toMatchObject({ token: USER.token });
-      expect(logged).toContain('Falha ao trocar de condomínio (SyntaxError)');
+      expect(logged).toContain('Falha ao trocar de condomínio (InvalidReply)');
     });
   });
 });

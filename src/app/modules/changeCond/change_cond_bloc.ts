@@ -6,8 +6,9 @@ import type { UserLogin } from '../../../models/UserLogin';
 import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
+import { writeFailure } from '../../shared/utils/load_state';
 import { ChangeCondRepository } from './change_cond_repository';
 import { log } from '../../../platform/logger';
 
@@ -102,9 +103,9 @@ export class ChangeCondBloc implements OnDestroy {
       await this.appBloc.loadingMenu();
       return { kind: 'changed' };
     } catch (err) {
-      // A reply that could not be read: nothing changed, nothing to tell.
+      // A reply that could not be read: nothing changed, and the person is told so.
       logFailure('Falha ao trocar de condomínio', err);
-      return { kind: 'kept' };
+      return refused(writeFailure(err, 'Change of condominium'));
     }
   }
 

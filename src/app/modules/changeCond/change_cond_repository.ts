@@ -4,13 +4,7 @@ import { CondLogin } from '../../../models/CondLogin';
 import type { MsgState } from '../../../models/MsgState';
 import type { UserLogin } from '../../../models/UserLogin';
 import { UserRepository } from '../../shared/repository/user_repository';
-import {
-  decodeReply,
-  throwIfError,
-  throwingTransport,
-  transportFailure,
-} from '../../shared/repository/repository_support';
-import { asJsonList } from '../../../models/json_read';
+import { fetchReply, readList, transportFailure } from '../../shared/repository/repository_support';
 
 /** The user's accounts in other condominiums and the sign-in to one of them. */
 @Injectable()
@@ -21,14 +15,12 @@ export class ChangeCondRepository {
   /** Every account of the user, the current one included ("exibe" "T"), in the server's order. */
   async lConds(): Promise<CondLogin[]> {
     const user = await this.userRepository.auth();
-    const res = await throwingTransport(() =>
+    const reply = await fetchReply(() =>
       this.client.get('WSListarOrganizacoes.rule', {
         query: { idUsuario: user.usr_codigo, exibe: 'T', token: user.token },
       }),
     );
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return asJsonList(reply, CondLogin.fromJson, 'condominium list');
+    return readList(reply, CondLogin.fromJson, 'condominium list');
   }
 
   /** Signs in to the account with the password the list handed out. */

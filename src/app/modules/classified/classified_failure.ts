@@ -1,6 +1,6 @@
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 
 /**
  * A failure as the screens show it: the server's or the transport's `MsgState`; the invalid-reply

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ServiceDio } from '../../../config/ServiceDio';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { Classified } from '../../../models/Classified';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';

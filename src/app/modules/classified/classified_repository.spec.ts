@@ -2,7 +2,7 @@ import { CategoryClassified, Classified, Comentarios, ListClassified } from '../
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { ClassifiedRepository } from './classified_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -323,11 +323,7 @@ describe('ClassifiedRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  it.each(every)('%s passes on a reply that is not JSON', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
-  });
+  itReadsUnreadableReplies(every, ['evaluate', 'delete', 'save'], () => ({ http: h.http, repo }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

@@ -25,7 +25,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('ConsumeBloc', () => {
   let repo: FakeRepository;
   let bloc: ConsumeBloc;
-  let seen: Snapshot<readonly Consume[] | null>[];
+  let seen: Snapshot<readonly Consume[]>[];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -49,9 +49,9 @@ describe('ConsumeBloc', () => {
     expect(bloc.isNotCurrentMonth).toBe(false);
   });
 
-  it('lands only the reply of the month last selected, and shows nothing until it does', async () => {
+  it('lands only the reply of the month last selected, and waits until it does', async () => {
     void bloc.find({ date: new Date(2026, 5, 1) });
-    expect(seen.at(-1)).toEqual({ kind: 'data', value: null });
+    expect(seen.at(-1)).toEqual({ kind: 'waiting' });
     repo.calls[1]?.resolve(JUNE);
     repo.calls[0]?.resolve(JULY);
     await settle();
@@ -61,11 +61,15 @@ describe('ConsumeBloc', () => {
 
   it.each([
     [
-      'a refusal empties the grid',
+      'a refusal shows its text',
       new MsgState('Sem dados', false),
       { kind: 'error', error: new MsgState('Sem dados', false) },
     ],
-    ['an undecodable reply shows nothing', new TypeError('bad'), { kind: 'data', value: null }],
+    [
+      'an undecodable reply shows the invalid-reply text',
+      new TypeError('bad'),
+      { kind: 'error', error: new MsgState('RESPOSTA-INVALIDA', true) },
+    ],
   ])('%s', async (_, err, last) => {
     repo.calls[0]?.resolve(JULY);
     await settle();

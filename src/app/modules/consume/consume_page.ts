@@ -2,8 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { type Consume, type ConsumeData, ConsumeDataArgs } from '../../../models/Consume';
 import type { UserLogin } from '../../../models/UserLogin';
 import { log } from '../../../platform/logger';
@@ -12,6 +11,8 @@ import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { MonthYearSelect } from '../../shared/components/MonthYearSelect';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
 import { ConsumeBloc } from './consume_bloc';
@@ -22,7 +23,17 @@ import { canEditConsume, iconGroups, SAVED, tileAction } from './consume_rules';
 /** The month grid: one tile per unit with an icon per type read that month. */
 @Component({
   selector: 'app-consume-page',
-  imports: [AsyncPipe, IonContent, TranslatePipe, AppBarCustom, LayoutLoading, MonthYearSelect, ConsumeIcon],
+  imports: [
+    AsyncPipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LoadStateView,
+    MonthYearSelect,
+    ConsumeIcon,
+    StreamData,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './consume_page.html',
   styleUrl: './consume_page.scss',
@@ -36,8 +47,6 @@ export class ConsumePage {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
-  /** The grid's units; null while the month loads or after a refusal: nothing is shown. */
-  protected readonly units$ = this.bloc.outUnits.pipe(map((s) => (s.kind === 'data' ? s.value : null)));
   protected readonly groups = iconGroups;
 
   protected photo(user: UserLogin): string {

@@ -2,7 +2,7 @@ import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { Consume, ConsumeData } from '../../../models/Consume';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD } from '../../../testing/reply_shapes';
+import { NOT_A_MSG_STATE, NOT_A_RECORD, NOT_JSON, expectUnreadable } from '../../../testing/reply_shapes';
 import { ConsumeRepository } from './consume_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -178,14 +178,21 @@ describe('ConsumeRepository', () => {
     await expect(result).resolves.toEqual(state);
   });
 
-  it.each([
+  it.each<readonly [string, string]>([
     ['no message', '{"error":false}'],
     ['a list', '[]'],
     ['error as text', '{"message":"x","error":"S"}'],
-  ])('save fails to decode a reply with %s', async (_, text) => {
+    ...NOT_A_MSG_STATE,
+  ])('save reports a reply with %s as a failure', async (_, text) => {
     const result = repo.save(new ConsumeData(undefined, 'X', 'AGUA', undefined, date, 1));
     (await waitForRequest(h.http, 'WSInserirConsumo.rule')).flush(text);
-    await expect(result).rejects.toBeInstanceOf(TypeError);
+    await expectUnreadable(result, 'write');
+  });
+
+  it.each(NOT_JSON)('find fails on %s as unreadable', async (_, text) => {
+    const result = repo.find(date);
+    (await waitForRequest(h.http, 'WSListarConsumoUnidades.rule')).flush(text);
+    await expectUnreadable(result, 'read');
   });
 
   it('neither call sends anything when nobody is signed in', async () => {

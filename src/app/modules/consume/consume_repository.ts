@@ -2,10 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { Consume, type ConsumeData } from '../../../models/Consume';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
-import { asJsonList } from '../../../models/json_read';
-import { decodeReply, throwIfError, throwingTransport } from '../../shared/repository/repository_support';
+import { decodeReply, fetchText, readList, sendWrite } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 
 /** Meter readings on the server: a month of every unit, one reading inserted or altered. */
@@ -25,11 +24,9 @@ export class ConsumeRepository {
       mes: String(date.getMonth() + 1).padStart(2, '0'),
       ano: String(date.getFullYear()),
     });
-    const res = await throwingTransport(() => this.client.get('WSListarConsumoUnidades.rule', { query }));
-    log.debug(`WSListarConsumoUnidades.rule: reply of ${res.data.length} characters`);
-    const reply = decodeReply(res.data);
-    if (!Array.isArray(reply)) throwIfError(reply);
-    return asJsonList(reply, Consume.fromJson, 'unit readings');
+    const text = await fetchText(() => this.client.get('WSListarConsumoUnidades.rule', { query }));
+    log.debug(`WSListarConsumoUnidades.rule: reply of ${text.length} characters`);
+    return readList(decodeReply(text), Consume.fromJson, 'unit readings');
   }
 
   /** Inserts a reading without an id, alters one with it; the server's answer is returned whatever it says. */
@@ -37,9 +34,11 @@ export class ConsumeRepository {
     const path = reading.id === undefined ? 'WSInserirConsumo.rule' : 'WSAlterarConsumo.rule';
     const body = reading.id === undefined ? reading.toCreateJson() : reading.toUpdateJson();
     const query = await this.query({});
-    const res = await throwingTransport(() => this.client.post(path, { query, body }));
-    log.debug(`${path}: reply of ${res.data.length} characters`);
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(async () => {
+      const res = await this.client.post(path, { query, body });
+      log.debug(`${path}: reply of ${res.data.length} characters`);
+      return res;
+    });
   }
 
   /** The session's user, organisation and token, then `extra` in its order. */

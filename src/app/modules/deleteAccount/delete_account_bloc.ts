@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { MsgState, isMsgState } from '../../../models/MsgState';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { log } from '../../../platform/logger';
 

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
 import { LayoutSubTitle } from '../../../theme/LayoutText';

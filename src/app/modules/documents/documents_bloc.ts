@@ -1,9 +1,8 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { isMsgState } from '../../../models/MsgState';
 import type { TypeDocument } from '../../../models/TypeDocument';
-import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
+import { loadInto } from '../../shared/utils/load_state';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { DocumentsRepository } from './documents_repository';
 
@@ -12,21 +11,18 @@ import { DocumentsRepository } from './documents_repository';
 export class DocumentsBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
   private readonly repository = inject(DocumentsRepository);
-  private readonly folders = new ValueSubject<TypeDocument[]>([]);
+  private readonly folders = new ValueSubject<TypeDocument[]>();
 
   readonly outFolders: Observable<Snapshot<TypeDocument[]>> = this.folders.stream;
 
   constructor() {
-    this.initial().catch(() => log.error('Document folders failed'));
+    void this.initial();
   }
 
   async initial(): Promise<void> {
     this.appBloc.setLoading();
     try {
-      this.folders.add(await this.repository.findAll());
-    } catch (err) {
-      if (!isMsgState(err)) throw err;
-      this.folders.addError(err);
+      await loadInto(this.folders, () => this.repository.findAll(), { what: 'Document folders' });
     } finally {
       this.appBloc.setIdle();
     }

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
-import { isMsgState } from '../../../models/MsgState';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { TypeDocument } from '../../../models/TypeDocument';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { StreamBuilderCustom, StreamData, StreamError } from '../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { DocumentsBloc } from './documents_bloc';
 import { DocumentsDetailsBloc } from './documents_details_bloc';
 import { FolderGrid } from '../../shared/components/FolderGrid';
@@ -17,30 +16,18 @@ import { FolderGrid } from '../../shared/components/FolderGrid';
 /** The document folders as tiles with their unread counts. */
 @Component({
   selector: 'app-documents-page',
-  imports: [
-    IonContent,
-    AppBarCustom,
-    LayoutLoading,
-    LayoutTextErro,
-    StreamBuilderCustom,
-    StreamData,
-    StreamError,
-    FolderGrid,
-  ],
+  imports: [IonContent, AppBarCustom, LayoutLoading, LoadStateView, StreamData, FolderGrid],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
       <ng-template>
         <app-app-bar />
         <ion-content class="documents">
-          <app-stream-builder [stream]="bloc.outFolders">
-            <ng-template appStreamError let-error>
-              <app-text-erro [message]="message(error)" />
-            </ng-template>
+          <app-load-state [stream]="bloc.outFolders">
             <ng-template [appStreamData]="bloc.outFolders" let-list>
               <app-folder-grid [folders]="list" (opened)="open($event)" />
             </ng-template>
-          </app-stream-builder>
+          </app-load-state>
         </ion-content>
       </ng-template>
     </app-layout-loading>
@@ -61,10 +48,6 @@ export class DocumentsPage {
   private readonly navigator = inject(AppNavigator);
   private readonly alertBar = inject(AlertBarCustom);
   private readonly translate = inject(TranslateService);
-
-  protected message(error: unknown): string {
-    return isMsgState(error) ? error.message : '';
-  }
 
   protected open(folder: TypeDocument): void {
     if (folder.documentos.length === 0) {

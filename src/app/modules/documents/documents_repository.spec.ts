@@ -1,3 +1,4 @@
+import { NOT_JSON, expectEachUnreadable } from '../../../testing/reply_shapes';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { TypeDocument } from '../../../models/TypeDocument';
@@ -167,5 +168,9 @@ describe('DocumentsRepository', () => {
     const result = call(repo);
     (await waitForRequest(h.http, path)).error(new ProgressEvent('error'));
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
+  });
+
+  it('findAll fails on a reply that is not JSON as unreadable', async () => {
+    await expectEachUnreadable(h.http, () => repo.findAll(), 'WSListarDocumentos.rule', NOT_JSON, 'read');
   });
 });

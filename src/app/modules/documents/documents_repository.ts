@@ -3,15 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { TypeDocument, type Documentos } from '../../../models/TypeDocument';
 import { DOCUMENT_FILES } from '../../../platform/document_files';
-import {
-  decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
-} from '../../shared/repository/repository_support';
+import { fetchReply, readList, readRecord } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { asJsonObject, readText } from '../../../models/json_read';
 import { documentTarget } from './document_path';
@@ -28,7 +23,7 @@ export class DocumentsRepository {
   /** Anything but a list is a failure, even `"error": false`. */
   async findAll(): Promise<TypeDocument[]> {
     const reply = await this.get('WSListarDocumentos.rule', await this.query({}));
-    return listOrThrow(reply, TypeDocument.fromJson, 'document folders');
+    return readList(reply, TypeDocument.fromJson, 'document folders');
   }
 
   /** Asks for the document's link, downloads the file and keeps it; returns what opens it. */
@@ -37,8 +32,9 @@ export class DocumentsRepository {
       'WsDetalhesDocumento.rule',
       await this.query({ idDocumento: String(doc.id) }),
     );
-    throwIfError(reply);
-    const linkPdf = readText(asJsonObject(reply, 'document details'), 'linkPdf');
+    const linkPdf = readRecord(reply, (value) =>
+      readText(asJsonObject(value, 'document details'), 'linkPdf'),
+    );
     const target = documentTarget(linkPdf, doc.id, this.client.baseUrl);
     if (target === null) throw new Error('The document link leaves the server.');
     const bytes = await firstValueFrom(
@@ -52,8 +48,7 @@ export class DocumentsRepository {
     return { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token, ...extra };
   }
 
-  private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    return decodeReply(res.data);
+  private get(path: string, query: QueryMap): Promise<unknown> {
+    return fetchReply(() => this.client.get(path, { query }));
   }
 }

@@ -7,7 +7,7 @@ import { MsgState } from '../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
 import { AppBloc } from '../../app_bloc';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { VisitorRepository } from '../visitor/visitor_repository';
 import { GuestlistBloc, guestNameRequired } from './guestlist_bloc';
 import { GuestRepository } from './guestlist_repository';
@@ -18,10 +18,10 @@ const RESERVATION = { id: '77', dataReserva: '20/12/2026' };
 class FakeGuests {
   readonly saved: GuestBase[] = [];
   refuse = new Map<string, unknown>();
-  reserved: GuestBase[] | MsgState = [];
+  reserved: GuestBase[] | MsgState | Error = [];
   private next = 1;
   async findByReserve(): Promise<GuestBase[]> {
-    if (this.reserved instanceof MsgState) throw this.reserved;
+    if (!Array.isArray(this.reserved)) throw this.reserved;
     return this.reserved;
   }
   async save(guest: GuestBase): Promise<GuestBase> {
@@ -72,7 +72,12 @@ async function setUp(args = new GuestlistArgs(), seed: Record<string, boolean> =
   return { bloc, guests, visitors, app, prefs, init: () => bloc.init(args) };
 }
 
-const list = (bloc: GuestlistBloc) => firstValueFrom(bloc.outGuests);
+/** The guests shown; a load state that is not a list fails the test. */
+const list = async (bloc: GuestlistBloc): Promise<GuestBase[]> => {
+  const s = await firstValueFrom(bloc.outGuests);
+  if (s.kind !== 'data') throw new Error(`no list: ${s.kind}`);
+  return s.value;
+};
 const contact = (id: string, name: string, phone = '119', avatar: Uint8Array | null = null) =>
   new ContactItem(id, name, phone, avatar);
 
@@ -101,15 +106,22 @@ describe('GuestlistBloc', () => {
   });
 
   it.each([
-    ['"error" true', new MsgState('Reserva não encontrada', true)],
-    ['"error" false', new MsgState('Sem convidados', false)],
-  ])('a reservation reply with %s leaves the list empty and shows nothing', async (_l, reply) => {
-    const { bloc, init, guests, app } = await setUp(new GuestlistArgs(RESERVATION));
-    guests.reserved = reply;
-    await init();
-    expect(await list(bloc)).toEqual([]);
-    expect(app.states).toEqual(['loading', 'idle']);
-  });
+    ['"error" true', new MsgState('Reserva não encontrada', true), 'Reserva não encontrada'],
+    ['"error" false', new MsgState('Sem convidados', false), 'Sem convidados'],
+    ['an unreadable reply', new TypeError('convidados'), 'RESPOSTA-INVALIDA'],
+  ])(
+    'a reservation reply with %s shows its text in the list, never an empty list',
+    async (_l, reply, text) => {
+      const { bloc, init, guests, app } = await setUp(new GuestlistArgs(RESERVATION));
+      guests.reserved = reply;
+      await init();
+      expect(await firstValueFrom(bloc.outGuests)).toEqual({
+        kind: 'error',
+        error: expect.objectContaining({ message: text }),
+      });
+      expect(app.states).toEqual(['loading', 'idle']);
+    },
+  );
 
   it('builds the mode guest', async () => {
     const day = new Date(2026, 11, 20);

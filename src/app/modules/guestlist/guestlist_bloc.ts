@@ -7,9 +7,10 @@ import { isMsgState, MsgState } from '../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
-import { UtilDate } from '../../shared/services/UtilDate';
-import { Translations } from '../../shared/services/translations';
-import { ValueSubject } from '../../shared/utils/value_subject';
+import { UtilDate } from '../../../models/UtilDate';
+import { Translations } from '../../../models/translations';
+import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
+import { loadInto } from '../../shared/utils/load_state';
 import { VisitorRepository } from '../visitor/visitor_repository';
 import { GuestRepository } from './guestlist_repository';
 
@@ -37,7 +38,7 @@ export class GuestlistBloc implements OnDestroy {
   private readonly dateText = new ValueSubject<string>('');
 
   readonly outEventDate: Observable<Date> = this.date.values$;
-  readonly outGuests: Observable<GuestBase[]> = this.guests.values$;
+  readonly outGuests: Observable<Snapshot<GuestBase[]>> = this.guests.stream;
   /** The guest-name field's text as the bloc last set it (cleared after a save). */
   readonly outName: Observable<string> = this.name.values$;
   readonly outDateText: Observable<string> = this.dateText.values$;
@@ -70,12 +71,10 @@ export class GuestlistBloc implements OnDestroy {
     this.appBloc.setLoading();
     try {
       this.name.add('');
-      this.guests.add([]);
-      this.guests.add(await this.repository.findByReserve(reservation));
-    } catch (err) {
-      // Any "error" in the reply, false too, only leaves the list empty.
-      if (isMsgState(err)) log.info('WsListaConvidados.rule: no guests listed');
-      else log.warn('WsListaConvidados.rule: reply not read', err);
+      // A failure shows its text in the list: an empty list would read as "no guests yet".
+      await loadInto(this.guests, () => this.repository.findByReserve(reservation), {
+        what: 'WsListaConvidados.rule',
+      });
     } finally {
       this.appBloc.setIdle();
     }

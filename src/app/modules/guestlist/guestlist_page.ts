@@ -2,7 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { ContactSelectArgs } from '../../../models/ContactItem';
 import type { GuestBase } from '../../../models/GuestBase';
 import { GuestlistArgs } from '../../../models/GuestlistArgs';
@@ -10,13 +10,15 @@ import type { MsgState } from '../../../models/MsgState';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup } from '../../../theme/LayoutForm';
 import { LayoutTextErro } from '../../../theme/LayoutText';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
 import { AppIcon } from '../../../theme/Icon';
@@ -43,6 +45,8 @@ function isoDay(text: string): string {
     LayoutFormGroup,
     LayoutSpaceUser,
     LayoutTextErro,
+    LoadStateView,
+    StreamData,
     GuestNameWidget,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,3 +1,4 @@
+import { InvalidReply } from '../../shared/repository/repository_support';
 import { GuestBase, ReserveGuest, VisitorGuest } from '../../../models/GuestBase';
 import { visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
@@ -59,7 +60,8 @@ describe('GuestRepository', () => {
     ['no "convidados"', '{"lista":[]}', TypeError],
     ['a guest without a name', '{"convidados":[{"id":1}]}', TypeError],
     ['a list', '[]', TypeError],
-    ['a text that is not JSON', '<html>erro</html>', SyntaxError],
+    ['a text that is not JSON', '<html>erro</html>', InvalidReply],
+    ['an empty body', '', InvalidReply],
   ])('findByReserve fails to read a reply with %s', async (_label, reply, kind) => {
     const result = repo.findByReserve(RESERVATION);
     (await waitForRequest(h.http, 'WsListaConvidados.rule')).flush(reply);
@@ -143,7 +145,7 @@ describe('GuestRepository', () => {
   it('save passes on a reply that is not JSON', async () => {
     const result = repo.save(new VisitorGuest('Ana', DAY));
     (await waitForRequest(h.http, 'WsGravarConvidado.rule')).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
+    await expect(result).rejects.toBeInstanceOf(InvalidReply);
   });
 
   it.each([

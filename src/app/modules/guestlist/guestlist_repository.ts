@@ -5,12 +5,7 @@ import { GuestBase, ReserveGuest } from '../../../models/GuestBase';
 import type { GuestReservation } from '../../../models/GuestlistArgs';
 import { Visitor } from '../../../models/ListVisitor';
 import type { UserLogin } from '../../../models/UserLogin';
-import {
-  decodeReply,
-  recordOrThrow,
-  throwIfError,
-  throwingTransport,
-} from '../../shared/repository/repository_support';
+import { fetchReply, readRecord } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 import { asJsonObject, readList } from '../../../models/json_read';
 
@@ -24,11 +19,11 @@ export class GuestRepository {
   async findByReserve(reservation: GuestReservation): Promise<ReserveGuest[]> {
     const user = await this.userRepository.auth();
     const query: QueryMap = { ...session(user), idReserva: reservation.id };
-    const res = await throwingTransport(() => this.client.get('WsListaConvidados.rule', { query }));
-    const reply = decodeReply(res.data);
-    throwIfError(reply);
-    return readList(asJsonObject(reply, 'guest list'), 'convidados', (item) =>
-      ReserveGuest.fromJson(item, reservation),
+    const reply = await fetchReply(() => this.client.get('WsListaConvidados.rule', { query }));
+    return readRecord(reply, (value) =>
+      readList(asJsonObject(value, 'guest list'), 'convidados', (item) =>
+        ReserveGuest.fromJson(item, reservation),
+      ),
     );
   }
 
@@ -36,10 +31,13 @@ export class GuestRepository {
   async save(guest: GuestBase): Promise<GuestBase> {
     const user = await this.userRepository.auth();
     const query: QueryMap = { ...session(user), segundoplano: 'S', ...guest.toParams() };
-    const res = await throwingTransport(() =>
+    const reply = await fetchReply(() =>
       this.client.post('WsGravarConvidado.rule', { query, body: guest.toData() }),
     );
-    return recordOrThrow(decodeReply(res.data), (reply) => GuestBase.fromVisitor(Visitor.fromJson(reply)));
+    // Only "error" true is a refusal here; anything else must be the saved visitor.
+    return readRecord(reply, (value) => GuestBase.fromVisitor(Visitor.fromJson(value)), {
+      refusedWhen: 'true',
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { Menu } from '../../../models/Menu';
@@ -240,7 +240,7 @@ describe('HomeBloc', () => {
       await tap('<html>busy</html>');
       expect(alertBar.errors).toEqual([]);
       expect(navigator.calls).toEqual([]);
-      expect(log).toHaveBeenCalledWith('Falha ao obter os acessos (SyntaxError)');
+      expect(log).toHaveBeenCalledWith('Falha ao obter os acessos (InvalidReply)');
       log.mockRestore();
     });
 

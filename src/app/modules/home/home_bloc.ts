@@ -1,12 +1,12 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { AccessDoor } from '../../../models/AccessDoor';
 import { AccessDoorAndQRCode } from '../../../models/AccessDoorAndQRCode';
 import type { Menu } from '../../../models/Menu';
 import { isMsgState, type MsgState } from '../../../models/MsgState';
 import { QRCode } from '../../../models/QRCode';
-import { EXTERNAL_LINKS } from '../../../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { UserRepository } from '../../shared/repository/user_repository';
@@ -144,7 +144,7 @@ export class HomeBloc implements OnDestroy {
   /** The referral button: the click is counted and the link opens, waiting for neither. */
   openReferral(link: string): void {
     this.cliquePropaganda();
-    void this.links.open(link);
+    void this.links.open(checkLink(link, 'support'));
   }
 
   openChangeCond(): void {
@@ -158,7 +158,7 @@ export class HomeBloc implements OnDestroy {
   /** The support chat; the address is built with every value encoded. */
   async openHelp(): Promise<void> {
     try {
-      await this.links.open(await this.appBloc.generateSupportUrl());
+      await this.links.open(checkLink(await this.appBloc.generateSupportUrl(), 'support'));
     } catch {
       log.info('Link do suporte indisponível');
     }

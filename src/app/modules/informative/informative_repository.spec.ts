@@ -11,7 +11,7 @@ import { ReadingInformative } from '../../../models/ReadingInformative';
 import { RecipientInfo } from '../../../models/RecipientInfo';
 import { TypeDocument } from '../../../models/TypeDocument';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { InformativeRepository } from './informative_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -335,11 +335,7 @@ describe('InformativeRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  it.each(every)('%s passes on a reply that is not JSON', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
-  });
+  itReadsUnreadableReplies(every, ['inactiveInfo', 'saveInfo', 'updateInfo'], () => ({ http: h.http, repo }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

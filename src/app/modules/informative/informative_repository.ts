@@ -2,19 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { ListInformative } from '../../../models/ListInformative';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { ReadingInformative } from '../../../models/ReadingInformative';
 import { RecipientInfo } from '../../../models/RecipientInfo';
 import { TypeDocument } from '../../../models/TypeDocument';
 import { log } from '../../../platform/logger';
 import {
-  decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
+  fetchReply,
+  readList,
+  readRecord,
+  sendWrite,
+  throwIfRefused,
 } from '../../shared/repository/repository_support';
+import { readListOrFailure } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonList, isJsonObject } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';
 
@@ -26,29 +27,29 @@ export class InformativeRepository {
 
   async carregarCategorias(): Promise<TypeDocument[]> {
     const reply = await this.get('WSListarInformativoporCategoria.rule', await this.query({}));
-    return listOrThrow(reply, TypeDocument.fromJson, 'notice categories');
+    return readList(reply, TypeDocument.fromJson, 'notice categories');
   }
 
   /** A page of notices; `search` is a category's `idTipo`, sent only when given. */
   async findAll(options: { page?: number; search?: string | null } = {}): Promise<ListInformative> {
     const query = await this.query({ limit: PAGE_SIZE, skip: options.page ?? 1 });
     if (options.search !== undefined && options.search !== null) query['idTipo'] = options.search;
-    const reply = await this.get('WSListarInformativos.rule', query);
-    throwIfError(reply);
-    return ListInformative.fromJson(reply);
+    return readRecord(await this.get('WSListarInformativos.rule', query), ListInformative.fromJson);
   }
 
   /** Tells the server this user read the notice. */
   async detalhar(codigo: number): Promise<void> {
-    throwIfError(await this.get('WsDetalhesInformativo.rule', await this.query({ idInformativo: codigo })));
+    throwIfRefused(await this.get('WsDetalhesInformativo.rule', await this.query({ idInformativo: codigo })));
   }
 
   /** The server's answer, refusal or not, is returned for the screen to show. */
   async inactiveInfo(codigo: number): Promise<MsgState> {
     const query = await this.query({ idInformativo: codigo });
-    const res = await throwingTransport(() => this.client.get('WSDesativarInformativo.rule', { query }));
-    log.info(`WSDesativarInformativo.rule: reply of ${res.data.length} characters`);
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(async () => {
+      const res = await this.client.get('WSDesativarInformativo.rule', { query });
+      log.info(`WSDesativarInformativo.rule: reply of ${res.data.length} characters`);
+      return res;
+    });
   }
 
   /** Who read a notice; the page travels as "page", the search only when not empty. */
@@ -60,7 +61,7 @@ export class InformativeRepository {
     const search = options.search ?? '';
     if (search !== '') query['pesquisa'] = search;
     const reply = await this.get('WSInformativoQuemLeu.rule', query);
-    return listOrThrow(reply, ReadingInformative.fromJson, 'notice readers');
+    return readList(reply, ReadingInformative.fromJson, 'notice readers');
   }
 
   /** Users a notice may be addressed to; anything but a list is a refusal. */
@@ -71,11 +72,7 @@ export class InformativeRepository {
       orga_id: user.orga_id,
       token: user.token,
     });
-    if (!Array.isArray(reply)) {
-      const message = isJsonObject(reply) ? reply['message'] : undefined;
-      throw new MsgState(typeof message === 'string' ? message : '', true);
-    }
-    return asJsonList(reply, RecipientInfo.fromJson, 'recipients');
+    return readListOrFailure(reply, RecipientInfo.fromJson, 'recipients');
   }
 
   /** A new notice: the form's keys, then the session's. */
@@ -103,8 +100,7 @@ export class InformativeRepository {
   }
 
   private async post(path: string, query: QueryMap, body: Record<string, string>): Promise<MsgState> {
-    const res = await throwingTransport(() => this.client.post(path, { query, body }));
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(() => this.client.post(path, { query, body }));
   }
 
   private async query(extra: QueryMap): Promise<QueryMap> {
@@ -112,8 +108,7 @@ export class InformativeRepository {
     return { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token, ...extra };
   }
 
-  private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    return decodeReply(res.data);
+  private get(path: string, query: QueryMap): Promise<unknown> {
+    return fetchReply(() => this.client.get(path, { query }));
   }
 }

@@ -1,5 +1,5 @@
 import { MsgState } from '../../../models/MsgState';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { log } from '../../../platform/logger';
 
 /**

@@ -247,13 +247,13 @@ describe('LoginBloc', () => {
     );
 
     it('a reply that is not JSON ends idle with a clear message', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const bloc = TestBed.inject(LoginBloc);
       const outcome = bloc.access('ana', 'x', async () => true);
       (await waitForRequest(h.http, 'canAuth.rule')).flush('<html>erro</html>');
       expect(await outcome).toEqual({ kind: 'refused', message: 'RESPOSTA-INVALIDA' });
       expect(app.states.at(-1)).toBe(StatePage.IDLE);
-      expect(error).toHaveBeenCalledWith('Falha inesperada (SyntaxError)');
+      // The check's unreadable answer stops the tap: no sign-in is sent.
+      h.http.expectNone((r) => r.url.includes('auth.rule?'));
     });
 
     it('without a push token reports "USUARIOS.ERRO-TOKEN" and sends nothing', async () => {

@@ -4,7 +4,7 @@ import { isMsgState, MsgState } from '../../../models/MsgState';
 import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { isJsonObject } from '../../../models/json_read';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from './failure_message';

@@ -11,10 +11,10 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { isMsgState } from '../../../models/MsgState';
 import { DEVICE_SETTINGS } from '../../../platform/device_settings';
-import { EXTERNAL_LINKS } from '../../../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup, LayoutInputForm } from '../../../theme/LayoutForm';
 import { AppBloc } from '../../app_bloc';
@@ -98,7 +98,7 @@ export class LoginPage {
 
   protected openSupport(): void {
     const url = this.supportUrl();
-    if (url !== null) void this.links.open(url);
+    if (url !== null) void this.links.open(checkLink(url, 'support'));
   }
 
   protected openSettings(): void {

@@ -5,7 +5,7 @@ import { isMsgState, MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { PageLoader } from '../../shared/utils/page_loader';
 import type { Snapshot } from '../../shared/utils/value_subject';
 import { LostFoundRepository } from './lost_found_repository';

@@ -1,4 +1,4 @@
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 
 /** The object's day for the form: its `data_cadastro` ("dd/MM/yyyy ..."), or now when empty or unreadable. */
 export function lostFoundDay(dataCadastro: string, now: () => Date = () => new Date()): Date {

@@ -2,7 +2,13 @@ import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { ListLostFound, LostFound } from '../../../models/LostFound';
 import { MsgState } from '../../../models/MsgState';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectEachUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { LostFoundRepository } from './lost_found_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -260,14 +266,18 @@ describe('LostFoundRepository', () => {
       'WSAlterarAchadosPerdidos.rule',
     ],
   ])(
-    '%s throws a transport failure as a MsgState and passes on a reply that is not JSON',
-    async (_l, call, path) => {
+    '%s throws a transport failure as a MsgState and reports a reply that is not JSON as unreadable',
+    async (name, call, path) => {
       const dropped = call(repo);
       (await waitForRequest(h.http, path)).error(new ProgressEvent('error'));
       await expect(dropped).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
-      const html = call(repo);
-      (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-      await expect(html).rejects.toBeInstanceOf(SyntaxError);
+      await expectEachUnreadable(
+        h.http,
+        () => call(repo),
+        path,
+        name === 'findAll' ? NOT_JSON : NOT_A_MSG_STATE,
+        name === 'findAll' ? 'read' : 'write',
+      );
     },
   );
 });

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { ListLostFound } from '../../../models/LostFound';
-import { MsgState } from '../../../models/MsgState';
-import { decodeReply, throwIfError, throwingTransport } from '../../shared/repository/repository_support';
+import type { MsgState } from '../../../models/MsgState';
+import { fetchReply, readRecord, sendWrite } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
 
 const PAGE_SIZE = '20';
@@ -25,16 +25,14 @@ export class LostFoundRepository {
     };
     const search = options.search ?? '';
     if (search !== '') query['pesquisa'] = search;
-    const reply = await this.get('WsPesquisaAchadosPerdidos.rule', query);
-    throwIfError(reply);
-    return ListLostFound.fromJson(reply);
+    return readRecord(await this.get('WsPesquisaAchadosPerdidos.rule', query), ListLostFound.fromJson);
   }
 
   /** Claims a found object or returns a lost one; the answer goes back as it is. */
   async change(id: string): Promise<MsgState> {
     const user = await this.userRepository.auth();
     const query = { idUsuario: String(user.usr_codigo), token: user.token, id };
-    return MsgState.fromJson(await this.get('WSAchadosPerdidosDevolver.rule', query));
+    return sendWrite(() => this.client.get('WSAchadosPerdidosDevolver.rule', { query }));
   }
 
   /** `endpoint` is "WSGravarAchadosPerdidos" for a new object, "WSAlterarAchadosPerdidos" for a change. */
@@ -43,12 +41,10 @@ export class LostFoundRepository {
     const idUsuario = String(user.usr_codigo);
     const body = { ...params, idUsuario, orga_id: String(user.orga_id), token: user.token };
     const query = { idUsuario, token: user.token };
-    const res = await throwingTransport(() => this.client.post(`${endpoint}.rule`, { query, body }));
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(() => this.client.post(`${endpoint}.rule`, { query, body }));
   }
 
-  private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    return decodeReply(res.data);
+  private get(path: string, query: QueryMap): Promise<unknown> {
+    return fetchReply(() => this.client.get(path, { query }));
   }
 }

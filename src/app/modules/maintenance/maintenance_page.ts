@@ -1,23 +1,16 @@
 import { AsyncPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { Maintenance } from '../../../models/Maintenance';
-import { isMsgState } from '../../../models/MsgState';
 import { Layout } from '../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../theme/LayoutBottom';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { MaintenanceBloc } from './maintenance_bloc';
 import { datePart, GROUP_HEADINGS, groupPlans, isOverdue, type MaintenanceGroup } from './maintenance_groups';
 
@@ -28,16 +21,12 @@ import { datePart, GROUP_HEADINGS, groupPlans, isOverdue, type MaintenanceGroup 
     AsyncPipe,
     UpperCasePipe,
     IonContent,
-    IonSpinner,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutTextErro,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
+    LoadStateView,
     StreamData,
-    StreamError,
-    StreamLoading,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './maintenance_page.html',
@@ -65,10 +54,6 @@ export class MaintenancePage {
 
   protected hasObservation(plan: Maintenance): boolean {
     return plan.observacao.trim() !== '';
-  }
-
-  protected errorText(error: unknown): string {
-    return isMsgState(error) ? error.message : '';
   }
 
   protected open(plan: Maintenance, isAdm: boolean | null): void {

@@ -4,7 +4,7 @@ import { Maintenance } from '../../../models/Maintenance';
 import { MsgState } from '../../../models/MsgState';
 import { PerformMaintenance } from '../../../models/PerformMaintenance';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { MaintenanceRepository } from './maintenance_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
 
@@ -254,4 +254,15 @@ describe('MaintenanceRepository', () => {
     expect(logged).toHaveBeenCalled();
     expect(JSON.stringify(logged.mock.calls)).not.toContain(USER.token);
   });
+
+  itReadsUnreadableReplies<MaintenanceRepository>(
+    [
+      ['findAll', (r) => r.findAll(), 'WSPesquisarManutencao.rule'],
+      ['detalhar', (r) => r.detalhar('41'), 'WSDetalheManutencao.rule'],
+      ['save', (r) => r.save(FORM), 'WSGravarManutencao.rule'],
+      ['update', (r) => r.update(PERFORMED), 'WSAtualizarManutencao.rule'],
+    ],
+    ['save', 'update'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

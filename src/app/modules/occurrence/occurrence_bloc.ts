@@ -6,7 +6,7 @@ import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { OccurrenceRepository } from './occurrence_repository';
 

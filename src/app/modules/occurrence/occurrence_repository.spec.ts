@@ -15,7 +15,13 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import {
+  NOT_A_MSG_STATE,
+  NOT_A_RECORD,
+  NOT_JSON,
+  expectEachUnreadable,
+  withoutKey,
+} from '../../../testing/reply_shapes';
 import { OccurrenceRepository } from './occurrence_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -501,10 +507,8 @@ describe('OccurrenceRepository', () => {
       expect(await result).toEqual(new MsgState('Não permitido', true));
     });
 
-    it.each(writes)('%s fails to read a reply without "message"', async (_l, call, path) => {
-      const result = call(repo);
-      (await waitForRequest(h.http, path)).flush('{"error":false}');
-      await expect(result).rejects.toBeInstanceOf(TypeError);
+    it.each(writes)('%s reports a reply that is no MsgState as a failure', async (_l, call, path) => {
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_A_MSG_STATE, 'write');
     });
 
     const every: [string, Call, string][] = [
@@ -519,10 +523,11 @@ describe('OccurrenceRepository', () => {
       await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
     });
 
-    it.each(every)('%s fails on a reply that is not JSON', async (_l, call, path) => {
-      const result = call(repo);
-      (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-      await expect(result).rejects.toBeInstanceOf(SyntaxError);
+    it.each([
+      ...reading,
+      ['getTeam', (r: OccurrenceRepository) => r.getTeam(), 'WSListarEquipe.rule'] as const,
+    ])('%s fails on a reply that is not JSON', async (_l, call, path) => {
+      await expectEachUnreadable(h.http, () => call(repo), path, NOT_JSON, 'read');
     });
   });
 });

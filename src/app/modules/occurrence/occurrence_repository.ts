@@ -3,18 +3,19 @@ import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { ListOccurrence } from '../../../models/Occurence';
 import { OccurrenceDetails } from '../../../models/OccurrenceDetails';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { TeamOccurrence } from '../../../models/TeamOccurrence';
 import type { UserLogin } from '../../../models/UserLogin';
 import { log } from '../../../platform/logger';
 import {
   decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
+  fetchText,
+  readList,
+  readRecord,
+  sendWrite,
 } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { UtilDate } from '../../shared/services/UtilDate';
+import { UtilDate } from '../../../models/UtilDate';
 
 const PAGE_SIZE = '20';
 
@@ -32,18 +33,18 @@ export class OccurrenceRepository {
     const query = await this.query({ limit: PAGE_SIZE, skip: options.page ?? 1 });
     const search = options.search ?? null;
     if (search !== null && search !== '') query['pesquisa'] = search;
-    return read(await this.get('WSListarOcorrencias.rule', query), ListOccurrence.fromJson);
+    return readRecord(await this.get('WSListarOcorrencias.rule', query), ListOccurrence.fromJson);
   }
 
   async find(id: number): Promise<OccurrenceDetails> {
     const query = await this.query({ idOcorrencia: id });
-    return read(await this.get('WSDetalhesOcorrencia.rule', query), OccurrenceDetails.fromJson);
+    return readRecord(await this.get('WSDetalhesOcorrencia.rule', query), OccurrenceDetails.fromJson);
   }
 
   /** The teams; "idOcorrencia" travels empty without an occurrence. Any reply but a list is thrown. */
   async getTeam(id?: number | null): Promise<TeamOccurrence[]> {
     const query = await this.query({ idOcorrencia: id ?? '' });
-    return listOrThrow(await this.get('WSListarEquipe.rule', query), TeamOccurrence.fromJson, 'teams');
+    return readList(await this.get('WSListarEquipe.rule', query), TeamOccurrence.fromJson, 'teams');
   }
 
   /** Opens an occurrence: the fields, then the identity, all in the body. */
@@ -86,9 +87,8 @@ export class OccurrenceRepository {
     return this.write(() => this.client.post('WsDeletarFotoOcorrencia.rule', { query }));
   }
 
-  private async write(send: () => ReturnType<ServiceDio['client']['get']>): Promise<MsgState> {
-    const res = await throwingTransport(send);
-    return MsgState.fromJson(decodeReply(res.data));
+  private write(send: () => ReturnType<ServiceDio['client']['get']>): Promise<MsgState> {
+    return sendWrite(send);
   }
 
   private async query(extra: QueryMap): Promise<QueryMap> {
@@ -97,16 +97,10 @@ export class OccurrenceRepository {
   }
 
   private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    log.debug(`${path}: ${res.data.length} characters`);
-    return decodeReply(res.data);
+    const text = await fetchText(() => this.client.get(path, { query }));
+    log.debug(`${path}: ${text.length} characters`);
+    return decodeReply(text);
   }
-}
-
-/** A reading reply: any object holding "error" is the server's answer, thrown; else the record. */
-function read<T>(reply: unknown, record: (value: unknown) => T): T {
-  throwIfError(reply);
-  return record(reply);
 }
 
 function identity(user: UserLogin): OccurrenceFields {

@@ -2,7 +2,8 @@ import { occurrenceDetailsJson } from '../../../models/fixtures/occurrence.fixtu
 import { MsgState } from '../../../models/MsgState';
 import { OccurrenceDetails } from '../../../models/OccurrenceDetails';
 import type { PickedFile } from '../../../platform/file_picker';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
+import { fakePickedFile } from '../../../testing/fakes/fake_file_picker';
 import {
   attachmentBase64,
   attachmentIdOf,
@@ -16,20 +17,10 @@ function file(
   name: string,
   size: number | null,
   bytes = new Uint8Array([1, 2, 3]),
-): PickedFile & { read: number } {
-  const picked = {
-    name,
-    mimeType: 'image/png',
-    size,
-    path: null,
-    webPath: null,
-    read: 0,
-    async bytes() {
-      picked.read += 1;
-      return bytes;
-    },
-  };
-  return picked;
+): { picked: PickedFile; reads: () => number } {
+  let reads = 0;
+  const picked = fakePickedFile(name, 'image/png', '', { size, contents: bytes, onRead: () => reads++ });
+  return { picked, reads: () => reads };
 }
 
 describe('occurrence rules', () => {
@@ -80,19 +71,19 @@ describe('occurrence rules', () => {
     ['/storage/DCIM/video 1.mp4', 'video 1.mp4'],
     ['C:\\fotos\\a.jpg', 'a.jpg'],
   ])('the file name of %s is %s', (name, expected) => {
-    expect(fileNameOf(file(name, 1))).toBe(expected);
+    expect(fileNameOf(file(name, 1).picked)).toBe(expected);
   });
 
   it('reads a file into Base64 without a data-address prefix', async () => {
-    expect(await attachmentBase64(file('a.png', 3))).toBe('AQID');
+    expect(await attachmentBase64(file('a.png', 3).picked)).toBe('AQID');
   });
 
   it.each([
     ['a size told over the limit, before reading', SETTINGS.maxAttachmentBytes + 1, 0, 0],
     ['contents over the limit when no size is told', null, SETTINGS.maxAttachmentBytes + 1, 1],
   ])('refuses %s', async (_l, size, length, reads) => {
-    const big = file('big.mp4', size, { length } as unknown as Uint8Array<ArrayBuffer>);
-    await expect(attachmentBase64(big)).rejects.toEqual(new MsgState('ARQUIVO-MUITO-GRANDE', true));
-    expect(big.read).toBe(reads);
+    const big = file('big.mp4', size, new Uint8Array(length));
+    await expect(attachmentBase64(big.picked)).rejects.toEqual(new MsgState('ARQUIVO-MUITO-GRANDE', true));
+    expect(big.reads()).toBe(reads);
   });
 });

@@ -11,10 +11,10 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { Layout } from '../../../theme/Layout';
 import { LayoutSubTitleTwo, LayoutTitleTwo } from '../../../theme/LayoutText';
-import { i18nKey } from '../../shared/services/translations';
+import { i18nKey } from '../../../models/translations';
 import { AppIcon } from '../../../theme/Icon';
 
 /** One introductory slide: its picture and the two-part title and text. */

@@ -7,7 +7,7 @@ import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import type { Snapshot } from '../../shared/utils/value_subject';
 import { OrderBloc } from './order_bloc';
 import { DetailOrder, OrderRepository } from './order_repository';

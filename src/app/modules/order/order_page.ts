@@ -6,7 +6,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { backOn } from './order_navigation';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { Order } from '../../../models/ListOrder';
 import { isMsgState } from '../../../models/MsgState';
 import { OrderConfirmationArgs } from '../../../models/OrderConfirmationArgs';

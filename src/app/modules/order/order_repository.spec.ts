@@ -5,8 +5,8 @@ import { MsgState } from '../../../models/MsgState';
 import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
-import { Translations } from '../../shared/services/translations';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
+import { Translations } from '../../../models/translations';
 import { DetailOrder, OrderRepository } from './order_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -342,4 +342,15 @@ describe('OrderRepository', () => {
       await expect(result).rejects.toEqual(new MsgState('Sem acesso', true));
     });
   });
+
+  itReadsUnreadableReplies<OrderRepository>(
+    [
+      ['findAll', (r) => r.findAll(), 'WSPesquisarEncomenda.rule'],
+      ['findDetails', (r) => r.findDetails(ORDER), 'WsDetalheEncomenda.rule'],
+      ['reSend', (r) => r.reSend(ORDER), 'WSReenvioEncomenda.rule'],
+      ['save', (r) => r.save({}), 'WSGravarEncomenda.rule'],
+    ],
+    ['reSend', 'save'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

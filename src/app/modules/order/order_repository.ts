@@ -7,14 +7,9 @@ import { OptionsOrder } from '../../../models/OptionsOrder';
 import { OrderConfirmation } from '../../../models/OrderConfirmation';
 import type { UserLogin } from '../../../models/UserLogin';
 import type { Order } from '../../../models/ListOrder';
-import {
-  decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
-} from '../../shared/repository/repository_support';
+import { fetchReply, readList, readRecord, sendWrite } from '../../shared/repository/repository_support';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { asJsonObject, readInt, readText, readTextOr } from '../../../models/json_read';
 
 const PAGE_SIZE = '20';
@@ -85,15 +80,12 @@ export class OrderRepository {
     if (search !== '') query['pesquisa'] = search;
     const id = options.id ?? '';
     if (id !== '') query['id'] = id;
-    const reply = await this.get('WSPesquisarEncomenda.rule', query);
-    throwIfError(reply);
-    return ListOrder.fromJson(reply);
+    return readRecord(await this.get('WSPesquisarEncomenda.rule', query), ListOrder.fromJson);
   }
 
   async findDetails(order: Order): Promise<DetailOrder> {
     const reply = await this.get('WsDetalheEncomenda.rule', await this.query({ id: order.id }));
-    throwIfError(reply);
-    return DetailOrder.fromJson(reply);
+    return readRecord(reply, DetailOrder.fromJson);
   }
 
   /** One receipt; the delivery id goes first in the query, the signature and the code only when given. */
@@ -135,12 +127,12 @@ export class OrderRepository {
 
   async findTypeOrder(): Promise<OptionsOrder[]> {
     const reply = await this.get('WSListarTipoEncomenda.rule', await this.query({}));
-    return listOrThrow(reply, OptionsOrder.fromJson, 'delivery types');
+    return readList(reply, OptionsOrder.fromJson, 'delivery types');
   }
 
   async findLocales(): Promise<OptionsOrder[]> {
     const reply = await this.get('WSListarLocalEncomenda.rule', await this.query({}));
-    return listOrThrow(reply, OptionsOrder.fromJson, 'delivery places');
+    return readList(reply, OptionsOrder.fromJson, 'delivery places');
   }
 
   /** What the receipt screen shows: the listed delivery's unit and its details' resident and photo. */
@@ -160,15 +152,13 @@ export class OrderRepository {
     return { ...base(await this.userRepository.auth()), ...extra };
   }
 
-  private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    return decodeReply(res.data);
+  private get(path: string, query: QueryMap): Promise<unknown> {
+    return fetchReply(() => this.client.get(path, { query }));
   }
 
   /** A write's reply, success or refusal, as the caller looks at its `error`. */
-  private async write(path: string, query: QueryMap, body: JsonBody | null): Promise<MsgState> {
-    const res = await throwingTransport(() => this.client.post(path, { query, body }));
-    return MsgState.fromJson(decodeReply(res.data));
+  private write(path: string, query: QueryMap, body: JsonBody | null): Promise<MsgState> {
+    return sendWrite(() => this.client.post(path, { query, body }));
   }
 }
 

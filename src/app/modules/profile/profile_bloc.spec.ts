@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { isMsgState, MsgState } from '../../../models/MsgState';
 import { StatePage } from '../../../models/StatePage';

@@ -1,13 +1,13 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import type { SelectOption } from '../../../models/Country';
 import { MsgState, isMsgState } from '../../../models/MsgState';
 import type { Profile } from '../../../models/Profile';
 import type { Unidades } from '../../../models/Unidades';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { switchValue, type ProfileSwitch } from './profile_switches';
 import { log } from '../../../platform/logger';
@@ -102,7 +102,7 @@ export class ProfileBloc implements OnDestroy {
     }
   }
 
-  private async loadUnits(): Promise<void> {
+  protected async loadUnits(): Promise<void> {
     try {
       this.units.add(await this.userRepository.getUnits());
     } catch (err) {

@@ -1,6 +1,6 @@
 import type { SelectOption } from '../../../models/Country';
 import type { Profile } from '../../../models/Profile';
-import { i18nKey } from '../../shared/services/translations';
+import { i18nKey } from '../../../models/translations';
 
 export type SwitchField =
   | 'flg_descadastrar_whats'

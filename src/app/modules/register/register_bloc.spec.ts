@@ -131,14 +131,19 @@ describe('RegisterBloc', () => {
     expect(app.states).toEqual([StatePage.LOADING, StatePage.IDLE]);
   });
 
-  it.each<readonly [string, string]>([
-    ...NOT_A_RECORD,
-    ['a condominium without its name', withoutKey(COND, 'condominio')],
-  ])('a reply of %s keeps the code entry with "RESPOSTA-INVALIDA"', async (_, reply) => {
+  // Any "error" but null is a refused code, false included; a refused code is always a failure.
+  const refusing = (reply: string): boolean => /"error":(true|false)/.test(reply);
+
+  it.each<readonly [string, string, string]>([
+    ...NOT_A_RECORD.map(
+      ([label, reply]) => [label, reply, refusing(reply) ? 'CODIGO-INVALIDO' : 'RESPOSTA-INVALIDA'] as const,
+    ),
+    ['a condominium without its name', withoutKey(COND, 'condominio'), 'RESPOSTA-INVALIDA'],
+  ])('a reply of %s keeps the code entry with a failure', async (_, reply, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = bloc.validateCode('SOLENAR');
     (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
-    expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+    expect(await result).toEqual(new MsgState(message, true));
     expect(await firstValueFrom(bloc.outCodeValid)).toBe(false);
     expect(app.states).toEqual([StatePage.LOADING, StatePage.IDLE]);
     vi.restoreAllMocks();

@@ -7,7 +7,7 @@ import { AppBloc } from '../../app_bloc';
 import { MessagingTokenException } from '../../shared/exceptions/MessagingTokenException';
 import { INVALID_PHONE_MESSAGE, PhoneMask } from '../../shared/formatters/PhoneMaskDirective';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { failureMessage } from '../login/failure_message';
 import { log } from '../../../platform/logger';
@@ -74,7 +74,9 @@ export class RegisterBloc implements OnDestroy {
       this.codeValid.add(true);
       return new MsgState('', false);
     } catch (err) {
-      return isMsgState(err) ? err : failureMessage(err);
+      if (!isMsgState(err)) return failureMessage(err);
+      // A refused code is a failure whatever its "error" said: never silence.
+      return err.error ? err : new MsgState(err.message, true, err.code);
     } finally {
       this.appBloc.setIdle();
     }

@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup, LayoutInputForm, LayoutInputFormChange } from '../../../theme/LayoutForm';
 import { LayoutSubTitle, LayoutTitleTwo } from '../../../theme/LayoutText';

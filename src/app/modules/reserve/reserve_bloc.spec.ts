@@ -141,18 +141,19 @@ describe('ReserveBloc', () => {
     expect(repository.areas.take().args).toEqual([false, 2, 'abc']);
   });
 
-  it('a failed page 1 replaces the tab by its error; mine failing gives an empty list', async () => {
+  it.each([
+    ['a refusal', new MsgState('Sem acesso', true), 'Sem acesso'],
+    ['an unreadable reply', new TypeError('descricao'), 'RESPOSTA-INVALIDA'],
+  ])('%s replaces both tabs by its text, never a spinner or an empty tab', async (_, failure, text) => {
     const { bloc, repository } = setUp();
     bloc.init(new ReserveArgs(false));
     await flush();
-    repository.areas.take().reject(new MsgState('Sem acesso', true));
-    repository.mine.take().reject(new MsgState('Sem reservas', true));
+    repository.areas.take().reject(failure);
+    repository.mine.take().reject(failure);
     await flush();
-    expect(await firstValueFrom(bloc.outAreas)).toEqual({
-      kind: 'error',
-      error: new MsgState('Sem acesso', true),
-    });
-    expect(await firstValueFrom(bloc.outMyReserves)).toEqual([]);
+    const error = { kind: 'error', error: new MsgState(text, true) };
+    expect(await firstValueFrom(bloc.outAreas)).toEqual(error);
+    expect(await firstValueFrom(bloc.outMyReserves)).toEqual(error);
   });
 });
 
@@ -195,6 +196,19 @@ describe('ReserveDetailsBloc', () => {
     // The areas load again, not waited for.
     expect(events).toContain('LOADING');
     expect(repository.areas.list).toHaveLength(1);
+  });
+
+  it.each([
+    ['a record it cannot read', new TypeError('message'), 'RESPOSTA-INVALIDA'],
+    ['an unreadable reply', new SyntaxError('<html>'), 'RESPOSTA-INVALIDA'],
+  ])('a cancel that throws %s is a failure with its text, never silence', async (_l, thrown, text) => {
+    const { repository } = setUp();
+    const bloc = TestBed.inject(ReserveDetailsBloc);
+    void bloc.initial(r('1'));
+    repository.details.take().resolve(d('um'));
+    await flush();
+    repository.cancelReply = thrown;
+    expect(await bloc.cancelReserve()).toEqual(new MsgState(text, true));
   });
 
   it('reads the user reservations for the booking form', async () => {

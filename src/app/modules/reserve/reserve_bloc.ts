@@ -2,13 +2,14 @@ import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { ListAreaReserve } from '../../../models/AreaReserve';
 import { ListAreaReserve as Page } from '../../../models/AreaReserve';
-import { isMsgState, type MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import type { MyReserve } from '../../../models/MyReserve';
 import { ReserveArgs } from '../../../models/ReserveArgs';
 import { ReserveAreaSearchMode } from '../../../models/ReserveAreaSearchMode';
 import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import { UserRepository } from '../../shared/repository/user_repository';
+import { loadFailure } from '../../shared/utils/load_state';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { ReserveRepository } from './reserve_repository';
 
@@ -35,7 +36,7 @@ export class ReserveBloc implements OnDestroy {
   private readonly tabRequest = new ValueSubject<number>();
 
   readonly outAreas: Observable<Snapshot<ListAreaReserve>> = this.areas.stream;
-  readonly outMyReserves: Observable<MyReserve[]> = this.mine.values$;
+  readonly outMyReserves: Observable<Snapshot<MyReserve[]>> = this.mine.stream;
   readonly outArgs: Observable<ReserveArgs> = this.args.values$;
   readonly outSearchMode: Observable<ReserveAreaSearchMode> = this.searchMode.values$;
   readonly outPageError: Observable<string | null> = this.pageError.values$;
@@ -98,10 +99,11 @@ export class ReserveBloc implements OnDestroy {
         this.areas.add(copy);
       }
     } catch (err) {
-      if (!isMsgState(err)) throw err;
       if (generation !== this.generation) return;
-      if (page === 1 || !this.areas.hasValue) this.areas.addError(err);
-      else this.laterPageFailed(page, err);
+      // Any failure, a reply no record can read included, ends in words, never in the spinner.
+      const failure = loadFailure(err, 'Reservation areas');
+      if (page === 1 || !this.areas.hasValue) this.areas.addError(failure);
+      else this.laterPageFailed(page, failure);
     } finally {
       if (page !== 1) this.pageLoading.add(false);
     }
@@ -128,16 +130,19 @@ export class ReserveBloc implements OnDestroy {
     this.pageCount = 1;
   }
 
-  /** The user's reservations by area; a failure leaves the tab empty. */
+  /**
+   * The user's reservations by area. A failure keeps `myReserves` and shows its text in the tab:
+   * an empty tab would read as "no reservations".
+   */
   async initMyReserves(): Promise<void> {
     try {
       const list = await this.repository.findMyReserves(this.recurring);
       this.myReserves = list;
       this.mine.add(list);
     } catch (err) {
-      if (!isMsgState(err)) throw err;
-      log.info(`My reservations: ${err.message}`);
-      this.mine.add([]);
+      const failure = loadFailure(err, 'My reservations');
+      log.info(`My reservations: ${failure.message}`);
+      this.mine.addError(failure);
     }
   }
 

@@ -4,24 +4,18 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { AreaReserve } from '../../../models/AreaReserve';
-import { isMsgState } from '../../../models/MsgState';
 import type { MyReserve, Reservas } from '../../../models/MyReserve';
 import { ReserveArgs } from '../../../models/ReserveArgs';
 import { ReserveAreaSearchMode } from '../../../models/ReserveAreaSearchMode';
 import { log } from '../../../platform/logger';
 import { Layout } from '../../../theme/Layout';
-import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarTab, AppBarTabWithSearch } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData } from '../../shared/components/StreamBuilderCustom';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilCurrency } from '../../shared/services/UtilCurrency';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
@@ -52,11 +46,8 @@ export function readReserveArgs(value: unknown): ReserveArgs {
     AppBarTab,
     AppBarTabWithSearch,
     LayoutLoading,
-    LayoutTextErro,
-    StreamBuilderCustom,
+    LoadStateView,
     StreamData,
-    StreamError,
-    StreamLoading,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reserve_page.html',
@@ -110,10 +101,6 @@ export class ReservePage {
     const list = event.target;
     if (!(list instanceof HTMLElement)) return;
     this.bloc.onScroll(list.scrollHeight - list.scrollTop - list.clientHeight);
-  }
-
-  protected errorText(error: unknown): string {
-    return isMsgState(error) ? error.message : (this.translate.instant('RESPOSTA-INVALIDA') as string);
   }
 
   protected fee(area: AreaReserve): string | null {

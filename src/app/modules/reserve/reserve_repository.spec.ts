@@ -10,7 +10,7 @@ import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { Reservas } from '../../../models/MyReserve';
 import { FakeKeyValueStore } from '../../../testing/fakes/fake_key_value_store';
-import { NOT_A_RECORD } from '../../../testing/reply_shapes';
+import { NOT_A_MSG_STATE, NOT_A_RECORD, NOT_JSON, expectUnreadable } from '../../../testing/reply_shapes';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
 import { CODE_RESERVE_KEY, ReserveRepository } from './reserve_repository';
 import { captureConsole, setUpSignedIn } from '../../../testing/signed_in';
@@ -338,13 +338,25 @@ describe('ReserveRepository', () => {
     await expect(answer(call(repo), path, REFUSED)).resolves.toEqual(new MsgState('Dia ocupado', true));
   });
 
-  it.each(NOT_A_RECORD.filter(([, reply]) => !reply.includes('"message"')))(
-    'save fails plainly on %s',
+  it.each([...NOT_A_RECORD.filter(([, reply]) => !reply.includes('"message"')), ...NOT_A_MSG_STATE])(
+    'save reports %s as a failure and keeps no code',
     async (_label, reply) => {
-      await expect(answer(repo.save({}), 'WsConfirmarReserva.rule', reply)).rejects.toBeInstanceOf(TypeError);
+      await expectUnreadable(answer(repo.save({}), 'WsConfirmarReserva.rule', reply), 'write');
       expect(await prefs.getString(CODE_RESERVE_KEY)).toBeNull();
     },
   );
+
+  // A cancel or billet answered by anything but a MsgState was silence on the details screen.
+  it.each([
+    ['cancelReserve', (r: ReserveRepository) => r.cancelReserve('501'), 'WsCancelarReserva.rule'],
+    ['generateTicket', (r: ReserveRepository) => r.generateTicket('', '501'), 'WsEmitirBoletoReserva.rule'],
+  ] as const)('%s reports a reply that is no MsgState as a failure', async (_label, call, path) => {
+    for (const [, reply] of NOT_A_MSG_STATE) await expectUnreadable(answer(call(repo), path, reply), 'write');
+  });
+
+  it.each(NOT_JSON)('a read fails on %s as unreadable', async (_label, reply) => {
+    await expectUnreadable(answer(repo.findAreas(false), 'WslistarAreaComum.rule', reply), 'read');
+  });
 
   it.each([
     ['a numeric code', '{"message":"Ok","error":false,"codigo":123}', '123'],

@@ -1,22 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import type { QueryMap } from '../../../config/DioRequest';
+import type { DioResponse, QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { ListAreaReserve } from '../../../models/AreaReserve';
 import { HoursReserve } from '../../../models/HoursReserve';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { MyReserve, type Reservas } from '../../../models/MyReserve';
 import { DetailsReserve, Reserve } from '../../../models/Reserve';
 import type { UserLogin } from '../../../models/UserLogin';
 import { KEY_VALUE_STORE } from '../../../platform/key_value_store';
 import { log } from '../../../platform/logger';
 import {
-  decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
+  fetchReply,
+  readList,
+  readRecord,
+  sendWrite,
+  type WriteOptions,
 } from '../../shared/repository/repository_support';
+import { readOne } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { asJsonObject, readAsText } from '../../../models/json_read';
+import { readAsText } from '../../../models/json_read';
 
 /** The code of the reservation saved last; the booking form opens its details. */
 export const CODE_RESERVE_KEY = 'codeReserve';
@@ -39,58 +41,54 @@ export class ReserveRepository {
     const query = await this.query('OrgaId', { limit: PAGE_SIZE, skip: page });
     if (searchTerm !== null) query['pesquisa'] = searchTerm;
     if (recurring) query['aularecorrente'] = 'S';
-    const reply = await this.get('WslistarAreaComum.rule', query);
     // Any "error" here is a refusal, false included.
-    throwIfError(reply);
-    return ListAreaReserve.fromJson(reply);
+    return readRecord(await this.get('WslistarAreaComum.rule', query), ListAreaReserve.fromJson);
   }
 
   async findMyReserves(recurring: boolean): Promise<MyReserve[]> {
     const query = await this.query('orga_id', {});
     if (recurring) query['aularecorrente'] = 'S';
     const reply = await this.get('WSListarReservasUsuarios.rule', query);
-    return listOrThrow(reply, MyReserve.fromJson, 'my reservations');
+    return readList(reply, MyReserve.fromJson, 'my reservations');
   }
 
   /** The bookings of a day; `dataReserva` is "dd/MM/yyyy". */
   async findReserve(idArea: string, dataReserva: string): Promise<Reserve[]> {
     const query = await this.query('OrgaId', { idArea, dataReserva });
     const reply = await this.get('WsListarPessoasResevaramNoDia.rule', query);
-    return listOrThrow(reply, Reserve.fromJson, 'bookings');
+    return readList(reply, Reserve.fromJson, 'bookings');
   }
 
   /** The free days of a month; `data` is "01/MM/yyyy". */
   async findDayReserve(idArea: string, data: string): Promise<string[]> {
     const query = await this.query('OrgaId', { idArea, data });
     const reply = await this.get('WsListarDiasReservas.rule', query);
-    return listOrThrow(reply, textOf, 'days');
+    return readList(reply, textOf, 'days');
   }
 
   /** The bookable slots of a day given as "dd-MM-yyyy"; the server takes it with slashes. */
   async findHours(idArea: string, data: string): Promise<HoursReserve[]> {
     const query = await this.query('OrgaId', { idArea, data: data.replaceAll('-', '/') });
     const reply = await this.get('WsListarHorariosReserva.rule', query);
-    return listOrThrow(reply, HoursReserve.fromJson, 'slots');
+    return readList(reply, HoursReserve.fromJson, 'slots');
   }
 
   async detailsReserves(reserve: Reservas): Promise<DetailsReserve> {
     const query = await this.query('orga_id', { idReserva: reserve.id });
     const reply = await this.get('WSDetalhesdaReserva.rule', query);
-    const list = listOrThrow(reply, (x) => x, 'details');
-    if (list.length === 0) throw new TypeError('details reply must hold one reservation, but it is empty');
-    return DetailsReserve.fromJson(list[0]);
+    return readOne(reply, DetailsReserve.fromJson, 'details', { firstOfMany: true });
   }
 
   async cancelReserve(id: string): Promise<MsgState> {
     const user = await this.userRepository.auth();
     const query: QueryMap = { id_usuario: user.usr_codigo, token: user.token, id_reserva: id };
-    return MsgState.fromJson(await this.get('WsCancelarReserva.rule', query));
+    return this.write('WsCancelarReserva.rule', query);
   }
 
   /** `dueDate` is "yyyy-MM-dd HH:mm", or empty when nothing was picked. */
   async generateTicket(dueDate: string, id: string): Promise<MsgState> {
     const query = await this.query('orga_id', { id_reserva: id, data_vencimento: dueDate });
-    return MsgState.fromJson(await this.get('WsEmitirBoletoReserva.rule', query));
+    return this.write('WsEmitirBoletoReserva.rule', query);
   }
 
   /**
@@ -106,11 +104,9 @@ export class ReserveRepository {
       OrgaId: user.orga_id,
       token: user.token,
     };
-    const reply = await this.get('WsConfirmarReserva.rule', query);
-    const result = MsgState.fromJson(reply);
-    if (!result.error)
-      await this.prefs.setString(CODE_RESERVE_KEY, readAsText(asJsonObject(reply), 'codigo'));
-    return result;
+    return this.write('WsConfirmarReserva.rule', query, {
+      onSuccess: (rest) => this.prefs.setString(CODE_RESERVE_KEY, readAsText(rest, 'codigo')),
+    });
   }
 
   /** The session's user, its organisation under `orgKey`, the token, then `extra` in order. */
@@ -119,10 +115,20 @@ export class ReserveRepository {
     return { idUsuario: user.usr_codigo, [orgKey]: user.orga_id, token: user.token, ...extra };
   }
 
-  private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    log.debug(`${path}: ${res.status}, ${res.data.length} characters`);
-    return decodeReply(res.data);
+  private get(path: string, query: QueryMap): Promise<unknown> {
+    return fetchReply(this.sender(path, query));
+  }
+
+  private write(path: string, query: QueryMap, options: WriteOptions = {}): Promise<MsgState> {
+    return sendWrite(this.sender(path, query), options);
+  }
+
+  private sender(path: string, query: QueryMap): () => Promise<DioResponse<string>> {
+    return async () => {
+      const res = await this.client.get(path, { query });
+      log.debug(`${path}: ${res.status}, ${res.data.length} characters`);
+      return res;
+    };
   }
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, NEVER, type Observable } from 'rxjs';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { UserLogin } from '../../../models/UserLogin';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
 import { AppBloc } from '../../app_bloc';
 import { SharePage, webPageAddress } from './share_page';
@@ -28,7 +28,7 @@ describe('the share screen', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideTestTranslations(),
-        { provide: AppBloc, useValue: { outUser: user } },
+        { provide: AppBloc, useValue: { outUser: user, outConnectivity: NEVER } },
         { provide: AppNavigator, useValue: { pop: async () => undefined } },
       ],
     });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
 

@@ -10,7 +10,8 @@ import { LayoutTextErro } from '../../../theme/LayoutText';
 import { AppBloc } from '../../app_bloc';
 import { AppBarCustom, AppBarTab } from '../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
-import { StreamBuilderCustom, StreamData, StreamError } from '../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../shared/components/LoadStateView';
+import { StreamData, StreamError } from '../../shared/components/StreamBuilderCustom';
 import { openWebDocument } from '../../shared/components/WebDocument';
 import { TransparencyBloc } from './transparency_bloc';
 import { TransparencyWidget } from './TransparencyWidget/transparency_widget';
@@ -41,7 +42,7 @@ export function portalLayout(
     AppBarTab,
     LayoutLoading,
     LayoutTextErro,
-    StreamBuilderCustom,
+    LoadStateView,
     StreamData,
     StreamError,
     TransparencyWidget,

@@ -2,7 +2,7 @@ import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { Transparency } from '../../../models/Transparency';
 import { queryOf, waitForRequest, type HttpHarness } from '../../../testing/http_harness';
-import { withoutKey } from '../../../testing/reply_shapes';
+import { itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { TransparencyRepository } from './transparency_repository';
 import { setUpSignedIn } from '../../../testing/signed_in';
 
@@ -215,4 +215,13 @@ describe('TransparencyRepository', () => {
     expect(err).toBeInstanceOf(MsgState);
     expect((err as MsgState).error).toBe(true);
   });
+
+  itReadsUnreadableReplies<TransparencyRepository>(
+    [
+      ['findBillet', (r) => r.findBillet(), 'WSListarMeusBoletos.rule'],
+      ['listYears', (r) => r.listYears(), 'WSListarAno.rule'],
+    ],
+    [],
+    () => ({ http: h.http, repo: repo }),
+  );
 });

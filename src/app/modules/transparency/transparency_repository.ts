@@ -6,14 +6,9 @@ import { Transparency } from '../../../models/Transparency';
 import { TransparencyFiles } from '../../../models/TransparencyFiles';
 import { Year } from '../../../models/Year';
 import { log } from '../../../platform/logger';
-import {
-  decodeReply,
-  listOrThrow,
-  throwIfError,
-  throwingTransport,
-} from '../../shared/repository/repository_support';
+import { decodeReply, fetchText, readList, readRecord } from '../../shared/repository/repository_support';
+import { readListOrNone } from '../../shared/repository/reply_variants';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { isJsonObject } from '../../../models/json_read';
 
 /** The transparency portal's server calls: years, a month's accounts, an account's documents, billets. */
 @Injectable()
@@ -23,7 +18,7 @@ export class TransparencyRepository {
 
   async listYears(): Promise<Year[]> {
     const reply = await this.get('WSListarAno.rule', await this.query({}));
-    return listOrThrow(reply, Year.fromJson, 'years');
+    return readList(reply, Year.fromJson, 'years');
   }
 
   /** The accounts of one month; any "error" in the reply, false included, is a refusal. */
@@ -32,8 +27,7 @@ export class TransparencyRepository {
       'WsportaldaTransparencia.rule',
       await this.query({ MesTermino: month, MesInicio: month, ano: year }),
     );
-    throwIfError(reply);
-    return Transparency.fromJson(reply);
+    return readRecord(reply, Transparency.fromJson);
   }
 
   /** The documents of one account in one month; this endpoint spells the organisation "orga_id". */
@@ -48,15 +42,13 @@ export class TransparencyRepository {
       ano: year,
       codigo,
     });
-    throwIfError(reply);
-    return TransparencyFiles.fromJson(reply);
+    return readRecord(reply, TransparencyFiles.fromJson);
   }
 
   /** The user's billets; the server answers `{}` when there are none. */
   async findBillet(): Promise<Billet[]> {
     const reply = await this.get('WSListarMeusBoletos.rule', await this.query({}));
-    if (isJsonObject(reply) && Object.keys(reply).length === 0) return [];
-    return listOrThrow(reply, Billet.fromJson, 'billets');
+    return readListOrNone(reply, Billet.fromJson, 'billets');
   }
 
   private async query(extra: QueryMap): Promise<QueryMap> {
@@ -65,8 +57,8 @@ export class TransparencyRepository {
   }
 
   private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
-    log.debug(`${path}: ${res.status}, ${res.data.length} characters`);
-    return decodeReply(res.data);
+    const text = await fetchText(() => this.client.get(path, { query }));
+    log.debug(`${path}: ${text.length} characters`);
+    return decodeReply(text);
   }
 }

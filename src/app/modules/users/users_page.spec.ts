@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { User } from '../../../models/ListUser';
 import { AppBloc } from '../../app_bloc';
 import { UsersBloc } from './users_bloc';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import type { User } from '../../../models/ListUser';
 import { isMsgState } from '../../../models/MsgState';
 import { AppBloc } from '../../app_bloc';

@@ -9,7 +9,7 @@ import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import type { AreaPrintBloc } from '../../shared/components/AreaPrint';
 import type { RenderKey } from '../../shared/components/WidgetToImage';
 import { UserRepository } from '../../shared/repository/user_repository';
-import { Translations } from '../../shared/services/translations';
+import { Translations } from '../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../shared/utils/value_subject';
 import { VisitorRepository } from './visitor_repository';
 import { log } from '../../../platform/logger';

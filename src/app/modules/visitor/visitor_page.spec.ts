@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BehaviorSubject, of } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { BehaviorSubject, of, NEVER } from 'rxjs';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { ListVisitor, Visitor } from '../../../models/ListVisitor';
@@ -76,6 +76,7 @@ function render(args: unknown, profile = 'P') {
         useValue: {
           outState: new BehaviorSubject(StatePage.IDLE),
           outUser: new BehaviorSubject(user({ perfilUsuario: profile })),
+          outConnectivity: NEVER,
         },
       },
       {

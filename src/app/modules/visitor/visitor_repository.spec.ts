@@ -1,3 +1,4 @@
+import { NOT_A_MSG_STATE, itReadsUnreadableReplies } from '../../../testing/reply_shapes';
 import { listVisitorJson, visitorJson } from '../../../models/fixtures/visitor.fixture';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { ListPartialVisitante, ListVisitor, Visitor } from '../../../models/ListVisitor';
@@ -248,13 +249,20 @@ describe('VisitorRepository', () => {
       await expect(result).rejects.toEqual(new MsgState('Não existe visitante cadastrado!', true));
     });
 
-    it.each(reading)(
-      'false with no record is an unreadable reply for %s, never a MsgState',
+    // Any "error" at all is the server's answer here, false included: never an empty page.
+    it.each(reading)('false is thrown as a MsgState by %s', async (_label, call, path) => {
+      const result = call(repo);
+      (await waitForRequest(h.http, path)).flush(
+        '{"message":"x","error":false,"limit":20,"skip":1,"total":0,"data":[]}',
+      );
+      await expect(result).rejects.toEqual(new MsgState('x', false));
+    });
+
+    it.each(reading.filter(([name]) => name !== 'findQrCode'))(
+      'null is no answer for %s: the reply must still be the record',
       async (_label, call, path) => {
         const result = call(repo);
-        (await waitForRequest(h.http, path)).flush(
-          '{"message":"Não existe visitante cadastrado!","error":false}',
-        );
+        (await waitForRequest(h.http, path)).flush('{"message":"x","error":null}');
         await expect(result).rejects.toBeInstanceOf(TypeError);
       },
     );
@@ -404,32 +412,33 @@ describe('VisitorRepository', () => {
     });
 
     it.each([
-      [
-        'without "error"',
-        {
-          message: 'Visitante salvo',
-          Visitante: { id: '9001', qrcode: 'Q1' },
-          tipoVisitante: { flg_qrcode: 'S' },
-        },
-      ],
-      [
-        'with "error" false',
-        {
-          Visitante: { id: '9001', qrcode: 'Q1' },
-          error: false,
-          message: 'Visitante salvo',
-          tipoVisitante: { flg_qrcode: 'S' },
-        },
-      ],
+      ['without "error"', { message: 'Visitante salvo', ...visitorJson() }],
+      ['with "error" false', { ...visitorJson(), error: false, message: 'Visitante salvo' }],
+      ['with "error" null', { error: null, message: 'Visitante salvo', ...visitorJson() }],
     ])('a reply %s succeeds and replaces "visitorP" with the rest of the reply', async (_label, reply) => {
       await prefs.setString('visitorP', '{"Visitante":{"id":"1"}}');
       const result = repo.save(newBody());
       (await waitForRequest(h.http, 'WSGravarVisitante.rule')).flush(JSON.stringify(reply));
       expect(await result).toEqual(new MsgState('Visitante salvo', false));
-      expect(JSON.parse((await prefs.getString('visitorP')) ?? '')).toEqual({
-        Visitante: { id: '9001', qrcode: 'Q1' },
-        tipoVisitante: { flg_qrcode: 'S' },
-      });
+      expect(JSON.parse((await prefs.getString('visitorP')) ?? '')).toEqual(visitorJson());
+    });
+
+    const saved = (change: Record<string, unknown>): string =>
+      JSON.stringify({ message: 'Visitante salvo', error: false, ...visitorJson(), ...change });
+    it.each<readonly [string, string]>([
+      ['a number out of range', saved({}).replace('{', '{"prazo":1e400,')],
+      ['a text where the truth value belongs', saved({ error: 'false' })],
+      ['a wrong type', saved({ tipoVisitante: 'S' })],
+      ['a "__proto__" key', `{"message":"Visitante salvo","__proto__":${JSON.stringify(visitorJson())}}`],
+      ['a lone surrogate', saved({ morador: { ...visitorJson().morador, nomes: 'Ana \ud83d' } })],
+      ['no saved authorisation', '{"message":"Visitante salvo","error":false}'],
+      ...NOT_A_MSG_STATE,
+    ])('a reply with %s is no success and leaves "visitorP" as it was', async (_label, reply) => {
+      await prefs.setString('visitorP', '{"Visitante":{"id":"1"}}');
+      const result = repo.save(newBody());
+      (await waitForRequest(h.http, 'WSGravarVisitante.rule')).flush(reply);
+      expect(await result).toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+      expect(await prefs.getString('visitorP')).toBe('{"Visitante":{"id":"1"}}');
     });
 
     it('a refusal is thrown and leaves "visitorP" as it was', async () => {
@@ -541,11 +550,10 @@ describe('VisitorRepository', () => {
     },
   );
 
-  it.each(everyOperation)('%s passes on a reply that is not JSON unchanged', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
-  });
+  itReadsUnreadableReplies(everyOperation, ['save', 'changeStateVisitor', 'delete', 'deleteById'], () => ({
+    http: h.http,
+    repo,
+  }));
 
   it('without a session sends nothing and fails with "not user"', async () => {
     await h.storage.delete('auth');

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { voteJson } from '../../../models/fixtures/vote.fixture';
 import { ListVote, Vote } from '../../../models/ListVote';
 import { MsgState } from '../../../models/MsgState';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { Modular } from '../../shared/modular/modular';

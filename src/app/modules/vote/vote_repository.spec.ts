@@ -1,3 +1,4 @@
+import { NOT_A_MSG_STATE, NOT_JSON, expectEachUnreadable } from '../../../testing/reply_shapes';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { voteDetailJson, voteJson, voteResultJson } from '../../../models/fixtures/vote.fixture';
 import { ListVote, Vote } from '../../../models/ListVote';
@@ -231,9 +232,28 @@ describe('VoteRepository', () => {
     await expect(result).rejects.toEqual(new MsgState('EM-MANUTENCAO', true));
   });
 
-  it.each(every)('%s passes on a reply that is not JSON', async (_l, call, path) => {
-    const result = call(repo);
-    (await waitForRequest(h.http, path)).flush('<html>erro</html>');
-    await expect(result).rejects.toBeInstanceOf(SyntaxError);
+  it('findAll reports a reply that is not JSON as unreadable', async () => {
+    await expectEachUnreadable(h.http, () => repo.findAll(), 'WSPesquisarEnquete.rule', NOT_JSON, 'read');
+  });
+
+  it.each(every.filter(([name]) => name === 'findVotes' || name === 'result'))(
+    '%s throws a reply that is not JSON as "RESPOSTA-INVALIDA"',
+    async (_l, call, path) => {
+      for (const [, reply] of NOT_JSON) {
+        const result = call(repo);
+        (await waitForRequest(h.http, path)).flush(reply);
+        await expect(result).rejects.toEqual(new MsgState('RESPOSTA-INVALIDA', true));
+      }
+    },
+  );
+
+  it('vote reports a reply that is no MsgState as a failure', async () => {
+    await expectEachUnreadable(
+      h.http,
+      () => repo.vote('71'),
+      'WSResponderEnquete.rule',
+      NOT_A_MSG_STATE,
+      'write',
+    );
   });
 });

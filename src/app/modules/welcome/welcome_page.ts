@@ -2,7 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../../shared/modular/app_navigator';
 import { Layout } from '../../../theme/Layout';
 import { LayoutSubTitle, LayoutTitle } from '../../../theme/LayoutText';
 

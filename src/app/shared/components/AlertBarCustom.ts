@@ -14,7 +14,7 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SETTINGS } from '../../../config/settings';
+import { SETTINGS } from '../../../settings/settings';
 import { Layout } from '../../../theme/Layout';
 import { AppIcon } from '../../../theme/Icon';
 

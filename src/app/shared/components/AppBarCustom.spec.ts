@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../models/MsgState';
 import { UserLogin } from '../../../models/UserLogin';
@@ -39,6 +39,7 @@ describe('the app bar photo change', () => {
           provide: AppBloc,
           useValue: {
             outUser: new BehaviorSubject(UserLogin.fromJson(userLoginJson())),
+            outConnectivity: new Subject(),
             changePhotoProfile: async () => result,
             view: async () => void views++,
           },
@@ -93,5 +94,59 @@ describe('the app bar photo change', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(alerts).toEqual(expected);
     expect(views()).toBe(reloads);
+  });
+});
+
+describe('the app bar photo offline', () => {
+  it('asks for a failed photo again only when the user is published again or the connection returns', async () => {
+    const user = new BehaviorSubject(
+      UserLogin.fromJson({ ...userLoginJson(), url_foto_usuario: 'fotos/u/7.png' }),
+    );
+    const connectivity = new Subject<'online' | 'offline'>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: AppBloc, useValue: { outUser: user, outConnectivity: connectivity } },
+        { provide: ActionSheetController, useValue: {} },
+        { provide: AlertBarCustom, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppBarUser);
+    const img = () => (fixture.nativeElement as HTMLElement).querySelector('img');
+    const asked: string[] = [];
+    let ms = 100;
+    const settle = async () => {
+      await fixture.whenStable();
+      const src = img()?.getAttribute('src') ?? '';
+      if (src.includes('fotos/u/7.png') && asked.at(-1) !== src) {
+        asked.push(src);
+        // Offline every photo request fails, a moment later.
+        vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0, ++ms));
+        img()?.dispatchEvent(new Event('error'));
+      }
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0, ms));
+    try {
+      for (let i = 0; i < 5; i++) await settle();
+      expect(asked).toHaveLength(1);
+      expect(img()?.getAttribute('src')).not.toContain('fotos/u/7.png');
+      connectivity.next('offline');
+      await settle();
+      expect(asked).toHaveLength(1);
+      vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 0, 900));
+      connectivity.next('online');
+      await settle();
+      await settle();
+      expect(asked).toHaveLength(2);
+      vi.setSystemTime(new Date(2026, 0, 1, 10, 0, 1, 300));
+      user.next(UserLogin.fromJson({ ...userLoginJson(), url_foto_usuario: 'fotos/u/7.png' }));
+      await settle();
+      await settle();
+      expect(asked).toHaveLength(3);
+      expect(asked[2]).toContain('?date=300');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
+import { filter, pairwise, scan, type Observable } from 'rxjs';
 import { AttachmentType } from '../../../models/AttachmentType';
 import type { UserLogin } from '../../../models/UserLogin';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
@@ -30,6 +31,18 @@ export function freshPhotoPath(path: string, now = new Date()): string {
   return path === '' ? '' : `${path}?date=${now.getMilliseconds()}`;
 }
 
+/**
+ * Counts the times the connection came back after being lost: a photo that failed offline is
+ * asked for once more then, and never again while the connection stays away.
+ */
+export function reconnections(status: Observable<'online' | 'offline'>): Observable<number> {
+  return status.pipe(
+    pairwise(),
+    filter(([before, now]) => before === 'offline' && now === 'online'),
+    scan((n) => n + 1, 0),
+  );
+}
+
 /** The user strip of the bar, with the photo change behind its photo. */
 @Component({
   selector: 'app-app-bar-user',
@@ -38,7 +51,7 @@ export function freshPhotoPath(path: string, now = new Date()): string {
   template: `
     @if (user(); as u) {
       <app-space-user
-        [photoPath]="photo(u)"
+        [photoPath]="photoPath()"
         [name]="nameLine(u)"
         [subtitle]="u.organizacao.toUpperCase()"
         color="#fff"
@@ -62,10 +75,18 @@ export class AppBarUser {
   private readonly alertBar = inject(AlertBarCustom);
   readonly isBack = input(true);
   protected readonly user = toSignal(this.appBloc.outUser);
+  private readonly reconnected = toSignal(reconnections(this.appBloc.outConnectivity), { initialValue: 0 });
 
-  protected photo(u: UserLogin): string {
-    return freshPhotoPath(u.url_foto_usuario);
-  }
+  /**
+   * Made once per published user (a photo change publishes the user again, so a new photo at the
+   * same path is fetched) and once per return of the connection; never at each view check, where
+   * a failed load would ask again in a loop.
+   */
+  protected readonly photoPath = computed(() => {
+    this.reconnected();
+    const u = this.user();
+    return u === undefined ? '' : freshPhotoPath(u.url_foto_usuario);
+  });
 
   protected nameLine(u: UserLogin): string {
     return userNameLine(u.nome, u.apartamento);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import { userLoginJson } from '../../../models/fixtures/user_login.fixture';
 import { Menu } from '../../../models/Menu';
 import { UserLogin } from '../../../models/UserLogin';

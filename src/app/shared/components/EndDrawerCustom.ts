@@ -3,9 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { UpperCasePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import type { Menu, MenuIcon as MenuIconData } from '../../../models/Menu';
-import { EXTERNAL_LINKS } from '../../../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
 import { SideMenuSlot } from '../services/SideMenuSlot';
@@ -204,7 +204,7 @@ export class EndDrawerCustom {
     if (this.offline()) return;
     await this.close();
     // Every query value is already encoded by the link builder.
-    await this.links.open(await this.appBloc.generateSupportUrl());
+    await this.links.open(checkLink(await this.appBloc.generateSupportUrl(), 'support'));
   }
 
   protected async deleteAccount(): Promise<void> {

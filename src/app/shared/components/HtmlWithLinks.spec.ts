@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { FakeExternalLinks } from '../../../testing/fakes/fake_external_links';
-import { encodeFullUri, HtmlWithLinks, type HtmlStyle, sanitizeHtml } from './HtmlWithLinks';
+import { HtmlWithLinks, type HtmlStyle, sanitizeHtml } from './HtmlWithLinks';
 
 @Component({
   selector: 'app-host',
@@ -125,6 +125,13 @@ describe('HtmlWithLinks', () => {
     ],
     ['a tab inside javascript:', '<a href="java&#9;script:alert(1)">ir</a>', 'a', []],
     ['backslashes', '<a href="https:\\\\example.com\\back">ir</a>', 'a', ['https://example.com/back']],
+    [
+      'blanks around the address',
+      '<a href=" \n https://example.com/ata.pdf  ">ir</a>',
+      'a',
+      ['https://example.com/ata.pdf'],
+    ],
+    ['a phone call', '<a href="tel:+5511999990000">ligar</a>', 'a', []],
   ])("a tap on %s never moves the application's view", async (_what, html, tap, opened) => {
     const content = await render(html);
     expect(content.querySelector('map, area, base, meta, form, button, iframe, frame, frameset')).toBeNull();
@@ -148,18 +155,17 @@ describe('HtmlWithLinks', () => {
     expect(content.querySelector('p')?.style.fontSize).toBe('14px');
     expect(content.querySelector('h1')?.getAttribute('style')).toBeNull();
   });
-});
 
-describe('encodeFullUri', () => {
   it.each([
-    ['https://a.test/b?c=d&e=f#g', 'https://a.test/b?c=d&e=f#g'],
-    ['https://a.test/a b', 'https://a.test/a%20b'],
-    ['https://a.test/a%20b', 'https://a.test/a%20b'],
-    ['https://a.test/100%', 'https://a.test/100%25'],
-    ['https://a.test/çã', 'https://a.test/%C3%A7%C3%A3'],
-    ['https://a.test/[x]', 'https://a.test/[x]'],
-    ['https://a.test/"<>', 'https://a.test/%22%3C%3E'],
-  ])('%s → %s', (address, encoded) => {
-    expect(encodeFullUri(address)).toBe(encoded);
+    ['plain text', 'Sim, a partir de janeiro'],
+    ['text around an element', 'Sim, <i>desde</i> janeiro'],
+    ['an element', '<p>Sim</p>'],
+  ])('styles %s with the "*" override', async (_, html) => {
+    const content = await render(html, { '*': { 'font-weight': 'bold' } });
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) texts.push(walker.currentNode as Text);
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text.parentElement?.style.fontWeight).toBe('bold');
   });
 });

@@ -52,44 +52,7 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY);
 }
 
-// Characters a URI may hold as they are; "%" only when it starts an escape.
-const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
-const ESCAPE = /^%[0-9A-Fa-f]{2}/;
-
-/**
- * The address with every character that a URI may not hold percent-encoded, reserved
- * characters and existing escapes kept (so "%20" stays one blank, not "%2520").
- */
-export function encodeFullUri(address: string): string {
-  let out = '';
-  for (let i = 0; i < address.length;) {
-    const rest = address.slice(i);
-    if (ESCAPE.test(rest)) {
-      out += rest.slice(0, 3);
-      i += 3;
-      continue;
-    }
-    const code = address.codePointAt(i) ?? 0;
-    const char = String.fromCodePoint(code);
-    if (URI_CHAR.test(char)) out += char;
-    else if (code >= 0xd800 && code <= 0xdfff) out += '%EF%BF%BD';
-    else out += encodeURIComponent(char);
-    i += char.length;
-  }
-  return out;
-}
-
 const XLINK = 'http://www.w3.org/1999/xlink';
-
-/**
- * The address a link of the server's HTML may open: parsed first, as the external-links adapter
- * parses it (so a tab in the scheme or backslashes read the same on both paths), then encoded;
- * null unless it is an http(s) address with a host.
- */
-export function webAddressOf(href: string): string | null {
-  const link = checkLink(href.trim());
-  return link.allowed && link.kind === 'web' ? encodeFullUri(link.href) : null;
-}
 
 /** The nearest element from the tap up to `root` that is a link of any kind (HTML or SVG). */
 function linkAt(target: EventTarget | null, root: Element): Element | null {
@@ -146,12 +109,14 @@ export class HtmlWithLinks {
       this.html();
       const root = this.content().nativeElement;
       for (const [selector, declarations] of Object.entries(this.style())) {
-        let targets: NodeListOf<HTMLElement>;
+        let targets: HTMLElement[];
         try {
-          targets = root.querySelectorAll<HTMLElement>(selector);
+          targets = [...root.querySelectorAll<HTMLElement>(selector)];
         } catch {
           continue;
         }
+        // "Everything" takes in the text outside any element too, as plain text answers are.
+        if (selector === '*') targets.unshift(root);
         for (const target of targets) {
           for (const [property, value] of Object.entries(declarations))
             target.style.setProperty(property, value);
@@ -168,7 +133,7 @@ export class HtmlWithLinks {
     // The application's own view never follows a link.
     event.preventDefault();
     const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
-    const address = href === null ? null : webAddressOf(href);
-    if (address !== null) void this.links.open(address);
+    // A server page's links are the server's files: http(s) only, parsed before they are encoded.
+    if (href !== null) void this.links.open(checkLink(href, 'serverFile'));
   }
 }

@@ -53,7 +53,13 @@ describe('TrackingCodeField', () => {
     await settle();
     fixture.detectChanges();
     expect(scanner.fullScreenCalls).toEqual([
-      { mode: 'barcode', scanLineColor: '#82631F', cancelText: 'Cancelar' },
+      {
+        mode: 'barcode',
+        scanLineColor: '#82631F',
+        cancelText: 'Cancelar',
+        showTorch: true,
+        torchText: 'Lanterna',
+      },
     ]);
     expect(host.changes).toEqual(changes);
     expect(host.text()).toBe(text);

@@ -69,6 +69,8 @@ export class TrackingCodeField {
         mode: 'barcode',
         scanLineColor: SCAN_LINE,
         cancelText: this.translate.instant('CANELAR') as string,
+        showTorch: true,
+        torchText: this.translate.instant('LANTERNA') as string,
       });
     } catch (err) {
       log.info(`Leitura do código de rastreio falhou (${err instanceof Error ? err.name : typeof err})`);

@@ -12,7 +12,7 @@ import {
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LazyModalController } from '../services/LazyOverlays';
-import { i18nKey } from '../services/translations';
+import { i18nKey } from '../../../models/translations';
 import { AppIcon } from '../../../theme/Icon';
 
 export interface VideoPlayerOptions {

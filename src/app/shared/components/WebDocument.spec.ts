@@ -1,4 +1,4 @@
-import type { ExternalLinks } from '../../../platform/external_links';
+import { WebExternalLinks } from '../../../platform/external_links';
 import { openWebDocument } from './WebDocument';
 
 describe('openWebDocument', () => {
@@ -6,6 +6,9 @@ describe('openWebDocument', () => {
     ['https://x.test/boletos/1.pdf', 'https://x.test/boletos/1.pdf'],
     ['http://x.test/docs/nota fiscal.pdf', 'http://x.test/docs/nota%20fiscal.pdf'],
     ['http://x.test/docs/a%20b.pdf', 'http://x.test/docs/a%20b.pdf'],
+    ['  https://x.test/boletos/1.pdf\n', 'https://x.test/boletos/1.pdf'],
+    ['ht\ttps://x.test/boletos/1.pdf', 'https://x.test/boletos/1.pdf'],
+    ['https:\\\\x.test\\boletos\\1.pdf', 'https://x.test/boletos/1.pdf'],
     ['', null],
     ['   ', null],
     ['javascript:alert(1)', null],
@@ -14,9 +17,14 @@ describe('openWebDocument', () => {
     ['data:text/html,<b>x</b>', null],
     ['boletos/1.pdf', null],
   ])('%j opens %j', async (address, opened) => {
-    const open = vi.fn<ExternalLinks['open']>(async () => true);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await openWebDocument({ open }, address)).toBe(opened !== null);
-    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    const windows: string[] = [];
+    const followed: string[] = [];
+    const links = new WebExternalLinks({
+      openWindow: (url) => windows.push(url),
+      followLink: (href) => followed.push(href),
+      log: () => undefined,
+    });
+    expect(await openWebDocument(links, address)).toBe(opened !== null);
+    expect([windows, followed]).toEqual([opened === null ? [] : [opened], []]);
   });
 });

@@ -1,4 +1,4 @@
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 
 let pattern: RegExp | null = null;
 

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { UpperCaseTextFormatter } from './UpperCaseTextFormatter';
+import { UpperCaseTextFormatter } from '../../../theme/UpperCaseTextFormatter';
 
 const formatter = new UpperCaseTextFormatter();
 

@@ -14,8 +14,8 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { i18nKey } from '../services/translations';
-import { RoutePages, type RoutePage } from '../../../config/UtilsCustom';
+import { i18nKey } from '../../../models/translations';
+import { RoutePages, type RoutePage } from './app_navigator';
 import { Modular, ROUTE_ARGS, type ModuleDefinition, type ModuleInstance } from './modular';
 import { log } from '../../../platform/logger';
 

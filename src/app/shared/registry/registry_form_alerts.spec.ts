@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import { MsgState } from '../../../models/MsgState';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
 import { AlertBarCustom } from '../components/AlertBarCustom';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { RegistryFormAlerts, requiredFieldsMessage } from './registry_form_alerts';
 
 function setUp() {

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import type { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
 import { AlertBarCustom } from '../components/AlertBarCustom';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 
 /** A delete's success closes by itself after this long. */
 export const DELETE_SUCCESS_MS = 4000;

@@ -6,7 +6,7 @@ import { log } from '../../../platform/logger';
 import { AppBloc } from '../../app_bloc';
 import type { UnitRecord } from '../repository/registry_repository';
 import { AttachmentTypeHelper } from '../services/AttachmentTypeHelper';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 import { UtilForm } from '../services/UtilForm';
 import { ValueSubject } from '../utils/value_subject';
 import { requiredFieldsMessage } from './registry_form_alerts';

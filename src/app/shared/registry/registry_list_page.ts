@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AppNavigator } from '../../../config/UtilsCustom';
+import { AppNavigator } from '../modular/app_navigator';
 import { ProfileFormArgs } from '../../../models/profile_form_args';
 import { ROUTE_ARGS } from '../modular/modular';
 import type { RegistryCard, RegistryListSource } from './registry_list_view';

@@ -2,13 +2,10 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { firstValueFrom, map, type Observable } from 'rxjs';
 import { ServiceDio } from '../../../config/ServiceDio';
-import type { AttachmentType } from '../../../models/AttachmentType';
 import { isMsgState } from '../../../models/MsgState';
-import type { PickedFile } from '../../../platform/file_picker';
-import { toBase64 } from '../../../theme/Layout';
-import type { AttachmentOptions, AttachmentTypeHelper } from '../services/AttachmentTypeHelper';
-import { Translations } from '../services/translations';
-import { ValueSubject } from '../utils/value_subject';
+import { Translations } from '../../../models/translations';
+import { attachmentBase64 } from '../utils/attachment_file';
+import { HeldFile } from '../utils/held_file';
 
 export const STORED_PHOTO_TIMEOUT_MS = 30_000;
 
@@ -58,52 +55,22 @@ export interface PhotoPreview {
   readonly error: string | null;
 }
 
-/**
- * The photo picked in a form. A failed pick puts its error on the stream, which then holds no
- * file: the one picked before is kept here, stays shown and is the one a save sends.
- */
-export class PickedPhoto {
-  private readonly subject = new ValueSubject<PickedFile>();
-  private kept: PickedFile | null = null;
-
-  /** The stream the attachment helper writes to: the picked file, or the pick's failure. */
-  get photoFile(): ValueSubject<PickedFile> {
-    return this.subject;
-  }
-
-  /** The file picked in this form, whatever failed after it; null when none was. */
-  get file(): PickedFile | null {
-    return this.kept;
-  }
-
-  readonly outPreview: Observable<PhotoPreview> = this.subject.stream.pipe(
-    map((s) => {
-      if (s.kind === 'data') return { src: s.value.webPath, error: null };
-      if (s.kind === 'error') {
-        const message = isMsgState(s.error) ? s.error.message : Translations.instant('ARQUIVO-N-SUPORTADO');
-        return { src: this.kept?.webPath ?? null, error: message };
-      }
-      return { src: null, error: null };
-    }),
+/** The photo picked in a form: the file held, shown with what failed after it. */
+export class PickedPhoto extends HeldFile {
+  readonly outPreview: Observable<PhotoPreview> = this.outHeld.pipe(
+    map(({ file, error }) => ({
+      src: file?.webPath ?? null,
+      error:
+        error === null
+          ? null
+          : isMsgState(error)
+            ? error.message
+            : Translations.instant('ARQUIVO-N-SUPORTADO'),
+    })),
   );
-
-  /** Picks through the helper; true when a file was taken (the sheet may close). */
-  async pick(
-    helper: AttachmentTypeHelper,
-    type: AttachmentType,
-    options: AttachmentOptions = {},
-  ): Promise<boolean> {
-    const picked = await helper.addAttachment(type, this.subject, options);
-    if (picked) this.kept = this.subject.value ?? this.kept;
-    return picked;
-  }
 
   /** The picked file as Base64 text, or null when nothing was picked in this form. */
   async base64(): Promise<string | null> {
-    return this.kept === null ? null : toBase64(await this.kept.bytes());
-  }
-
-  close(): void {
-    this.subject.close();
+    return this.file === null ? null : attachmentBase64(this.file);
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ServiceDio } from '../../../config/ServiceDio';
 import { TypeIdentification } from '../../../models/TypeIdentification';
-import { decodeReply, listOrThrow, throwingTransport } from './repository_support';
+import { fetchReply, readList } from './repository_support';
 import { UserRepository } from './user_repository';
 
 /** Identification document types for the access-data form. */
@@ -12,12 +12,12 @@ export class IdentificationRepository {
 
   async find(): Promise<TypeIdentification[]> {
     const user = await this.userRepository.auth();
-    const res = await throwingTransport(() =>
+    const reply = await fetchReply(() =>
       this.dio.client.get('WSListarTipoIdentificacao.rule', {
         query: { idUsuario: user.usr_codigo, OrgaId: user.orga_id, token: user.token },
       }),
     );
-    return listOrThrow(decodeReply(res.data), TypeIdentification.fromJson, 'identification types');
+    return readList(reply, TypeIdentification.fromJson, 'identification types');
   }
 
   dispose(): void {

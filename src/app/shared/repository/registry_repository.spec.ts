@@ -1,3 +1,4 @@
+import { itReadsUnreadableReplies } from '../../../testing/reply_shapes';
 import { TestBed } from '@angular/core/testing';
 import { AccessDataRepository } from '../../modules/accessData/access_data_repository';
 import { AnimalRepository } from '../../modules/animal/animal_repository';
@@ -394,4 +395,13 @@ describe('registry repositories', () => {
     expect(written).not.toContain('123.456.789-09');
     expect(written).not.toContain('12/03/1985');
   });
+
+  itReadsUnreadableReplies<Repos>(
+    [
+      ['findAnimalType', (r) => r.animal.findAnimalType(), 'WSListarTipoPet.rule'],
+      ['delete', (r) => r.resident.delete('1'), 'WSInativarMorador.rule'],
+    ],
+    ['delete'],
+    () => ({ http: h.http, repo: repos }),
+  );
 });

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import type { QueryMap } from '../../../config/DioRequest';
 import { ServiceDio } from '../../../config/ServiceDio';
-import { MsgState } from '../../../models/MsgState';
+import type { MsgState } from '../../../models/MsgState';
 import { log } from '../../../platform/logger';
 import type { JsonDecoder } from '../../../models/json_read';
-import { decodeReply, listOrThrow, throwIfError, throwingTransport } from './repository_support';
+import { decodeReply, fetchText, readList, readRecord, sendWrite } from './repository_support';
 import { UserRepository } from './user_repository';
 
 export const REGISTRY_PAGE_SIZE = '20';
@@ -55,9 +55,7 @@ export abstract class RegistryRepository {
     const unidade = await this.findProfileUnit(codUser);
     Object.assign(query, { unidade, limit: REGISTRY_PAGE_SIZE, skip: page });
     if (searchTerm !== null) query['pesquisa'] = searchTerm;
-    const reply = await this.get(path, query);
-    throwIfError(reply);
-    return decode(reply);
+    return readRecord(await this.get(path, query), decode);
   }
 
   /** Creates a record without id, updates one with an id (the empty text counts); fills a missing unit. */
@@ -75,7 +73,8 @@ export abstract class RegistryRepository {
   }
 
   protected async deleteRecord(path: string, id: string): Promise<MsgState> {
-    return MsgState.fromJson(await this.get(path, await this.sessionQuery({ id })));
+    const query = await this.sessionQuery({ id });
+    return sendWrite(() => this.client.get(path, { query }));
   }
 
   /** An option list: an array read item by item, an object thrown as a `MsgState`. */
@@ -85,18 +84,17 @@ export abstract class RegistryRepository {
     item: JsonDecoder<T>,
     what: string,
   ): Promise<T[]> {
-    return listOrThrow(await this.get(path, query), item, what);
+    return readList(await this.get(path, query), item, what);
   }
 
   protected async post(path: string, query: QueryMap, body: Record<string, unknown>): Promise<MsgState> {
-    const res = await throwingTransport(() => this.client.post(path, { query, body }));
-    return MsgState.fromJson(decodeReply(res.data));
+    return sendWrite(() => this.client.post(path, { query, body }));
   }
 
   private async get(path: string, query: QueryMap): Promise<unknown> {
-    const res = await throwingTransport(() => this.client.get(path, { query }));
+    const text = await fetchText(() => this.client.get(path, { query }));
     // Registry replies hold documents, phones and birth dates: only the endpoint and size are logged.
-    log.debug(`${path}: reply of ${res.data.length} characters`);
-    return decodeReply(res.data);
+    log.debug(`${path}: reply of ${text.length} characters`);
+    return decodeReply(text);
   }
 }

@@ -21,7 +21,7 @@ import {
   waitForRequest,
   type HttpHarness,
 } from '../../../testing/http_harness';
-import { NOT_A_RECORD, withoutKey } from '../../../testing/reply_shapes';
+import { NOT_A_RECORD, itReadsUnreadableReplies, withoutKey } from '../../../testing/reply_shapes';
 import { IdentificationRepository } from './identification_repository';
 import { UserRepository } from './user_repository';
 
@@ -512,14 +512,25 @@ describe('UserRepository', () => {
       await expect(result).rejects.toEqual(new MsgState('CODIGO-INVALIDO', true));
     });
 
+    const refusing = (reply: string): boolean => /"error":(true|false)/.test(reply);
+
     it.each<readonly [string, string]>([
-      ...NOT_A_RECORD,
+      ...NOT_A_RECORD.filter(([, reply]) => !refusing(reply)),
       ['a condominium without its id', withoutKey(CONDOMINIUM, 'id')],
-    ])('fails on %s as an unreadable reply, not as a refusal that says nothing', async (_, reply) => {
+    ])('fails on %s as an unreadable reply', async (_, reply) => {
       const result = repo.validadeCode('XYZ');
       (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
       await expect(result).rejects.toBeInstanceOf(TypeError);
     });
+
+    it.each(NOT_A_RECORD.filter(([, reply]) => refusing(reply)))(
+      'throws %s as the refusal "CODIGO-INVALIDO", never a silent one',
+      async (_, reply) => {
+        const result = repo.validadeCode('XYZ');
+        (await waitForRequest(h.http, 'WsValidarCodigodoCondominio.rule')).flush(reply);
+        await expect(result).rejects.toEqual(new MsgState('CODIGO-INVALIDO', false));
+      },
+    );
   });
 
   describe('password change', () => {
@@ -578,10 +589,11 @@ describe('UserRepository', () => {
         new MsgState('sem acesso', true),
       ],
       [
-        'fails on "error" false with no QR code as an unreadable reply',
+        'throws "error" false as its MsgState too',
         '{"message":"sem acesso","error":false}',
-        TypeError,
+        new MsgState('sem acesso', false),
       ],
+      ['fails on a refusal without words as an unreadable reply', '{"error":false}', TypeError],
     ])('qrCODE %s', async (_, reply, expected) => {
       const result = repo.qrCODE();
       (await waitForRequest(h.http, 'WSObterQrCode.rule')).flush(reply);
@@ -705,6 +717,18 @@ describe('UserRepository', () => {
       h.http.expectNone((r) => r.url.includes('WsLerMensagem.rule'));
     });
   });
+
+  itReadsUnreadableReplies<UserRepository>(
+    [
+      ['listUsers', (r) => r.listUsers(), 'WSListarUsuario.rule'],
+      ['getUnits', (r) => r.getUnits(), 'WSListarUnidadesCondominio.rule'],
+      ['openDoor', (r) => r.openDoor(AccessDoor.fromJson(DOOR)), 'WSPortariaQuelix.rule'],
+      ['updatePhotoProfile', (r) => r.updatePhotoProfile('AAAA'), 'WSUploadFotoUsuario.rule'],
+      ['requestPw', (r) => r.requestPw('11', '987654321', '55'), 'WSEsqueciSenha.rule'],
+    ],
+    ['openDoor', 'updatePhotoProfile', 'requestPw'],
+    () => ({ http: h.http, repo: repo }),
+  );
 });
 
 describe('IdentificationRepository', () => {

@@ -6,12 +6,14 @@ import {
   ATTACHMENT_TYPES,
   attachmentTypeText,
 } from '../../../models/AttachmentType';
+import { SETTINGS } from '../../../settings/settings';
 import { MsgState } from '../../../models/MsgState';
 import { FILE_PICKER, type PickedFile } from '../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../platform/image_picker';
 import { FakeFilePicker, fakePickedFile } from '../../../testing/fakes/fake_file_picker';
 import { FakeImagePicker } from '../../../testing/fakes/fake_image_picker';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
+import { attachmentTooLarge } from '../utils/attachment_file';
 import { ValueSubject } from '../utils/value_subject';
 import { AttachmentTypeHelper, FACE_CAMERA_LAUNCHER } from './AttachmentTypeHelper';
 
@@ -102,6 +104,22 @@ describe('AttachmentTypeHelper', () => {
     const target = new ValueSubject<PickedFile>();
     expect(await helper.addAttachment(type, target)).toBe(false);
     expect(target.snapshot).toEqual({ kind: 'error', error: UNSUPPORTED });
+  });
+
+  it.each(ATTACHMENT_TYPES)('a %s the platform says is over the limit is refused unread', async (type) => {
+    let reads = 0;
+    answer(
+      fakePickedFile('big.mp4', 'video/mp4', 'x', {
+        size: SETTINGS.maxAttachmentBytes + 1,
+        onRead: () => reads++,
+      }),
+    );
+    const tooLarge = attachmentTooLarge();
+    await expect(helper.getAttachment(type)).rejects.toEqual(tooLarge);
+    const target = new ValueSubject<PickedFile>();
+    expect(await helper.addAttachment(type, target)).toBe(false);
+    expect(target.snapshot).toEqual({ kind: 'error', error: tooLarge });
+    expect(reads).toBe(0);
   });
 
   it.each([-1, 101, Number.NaN])('refuses the quality %s without opening a picker', async (imageQuality) => {

@@ -5,6 +5,7 @@ import { AttachmentType } from '../../../models/AttachmentType';
 import { MsgState } from '../../../models/MsgState';
 import { FILE_PICKER, type PickedFile } from '../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../platform/image_picker';
+import { attachmentTooLarge, isOverAttachmentLimit } from '../utils/attachment_file';
 import type { ValueSubject } from '../utils/value_subject';
 import { LazyModalController } from './LazyOverlays';
 
@@ -48,28 +49,36 @@ export class AttachmentTypeHelper {
   /**
    * The picked file, or null when the user cancelled. Every failure (permission refused,
    * picker error, a file of another kind, a quality outside 0 to 100) is thrown as a
-   * `MsgState` with "ARQUIVO-N-SUPORTADO".
+   * `MsgState` with "ARQUIVO-N-SUPORTADO"; a file the platform says is over
+   * `maxAttachmentBytes` with "ARQUIVO-MUITO-GRANDE", before anything reads it.
    */
   async getAttachment(type: AttachmentType, options: AttachmentOptions = {}): Promise<PickedFile | null> {
-    const quality = options.imageQuality ?? DEFAULT_IMAGE_QUALITY;
+    let file: PickedFile | null;
     try {
-      switch (type) {
-        case AttachmentType.GALLERY:
-        case AttachmentType.CAMERA:
-          if (!Number.isFinite(quality) || quality < 0 || quality > 100) throw new RangeError('imageQuality');
-          return await this.images.pickImage({
-            source: type === AttachmentType.CAMERA ? 'camera' : 'gallery',
-            quality,
-          });
-        case AttachmentType.VIDEO:
-          return await this.images.pickVideo();
-        case AttachmentType.FILE:
-          return await this.files.pickFile({ extensions: options.allowedExtensions ?? [] });
-        case AttachmentType.FACE_CAMERA:
-          return await this.faceCamera();
-      }
+      file = await this.pick(type, options);
     } catch {
       throw this.unsupported();
+    }
+    if (file !== null && isOverAttachmentLimit(file)) throw attachmentTooLarge();
+    return file;
+  }
+
+  private async pick(type: AttachmentType, options: AttachmentOptions): Promise<PickedFile | null> {
+    const quality = options.imageQuality ?? DEFAULT_IMAGE_QUALITY;
+    switch (type) {
+      case AttachmentType.GALLERY:
+      case AttachmentType.CAMERA:
+        if (!Number.isFinite(quality) || quality < 0 || quality > 100) throw new RangeError('imageQuality');
+        return this.images.pickImage({
+          source: type === AttachmentType.CAMERA ? 'camera' : 'gallery',
+          quality,
+        });
+      case AttachmentType.VIDEO:
+        return this.images.pickVideo();
+      case AttachmentType.FILE:
+        return this.files.pickFile({ extensions: options.allowedExtensions ?? [] });
+      case AttachmentType.FACE_CAMERA:
+        return this.faceCamera();
     }
   }
 

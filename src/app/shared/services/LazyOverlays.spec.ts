@@ -4,6 +4,8 @@ import { LazyOverlayController } from './LazyOverlays';
 
 let loads = 0;
 let created = 0;
+/** Loads that fail before one succeeds, as they do offline. */
+let failing = 0;
 
 /** Stands in for an Ionic controller: needs the injector it is created in, as Ionic's do. */
 @Injectable()
@@ -34,6 +36,10 @@ class RealController {
 class LazyTestController extends LazyOverlayController<string, string> {
   protected async load(): Promise<typeof RealController> {
     loads++;
+    if (failing > 0) {
+      failing--;
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }
     return RealController;
   }
 }
@@ -42,6 +48,7 @@ describe('LazyOverlayController', () => {
   beforeEach(() => {
     loads = 0;
     created = 0;
+    failing = 0;
   });
 
   it('loads and creates the real controller once, on first use, under the root injector', async () => {
@@ -52,5 +59,13 @@ describe('LazyOverlayController', () => {
     await expect(lazy.dismiss('x', 'cancel')).resolves.toBe(true);
     await expect(lazy.getTop()).resolves.toBe('top');
     expect([loads, created]).toEqual([1, 1]);
+  });
+
+  it('a load that failed is tried again by the next overlay, not held for good', async () => {
+    failing = 1;
+    const lazy = TestBed.inject(LazyTestController);
+    await expect(lazy.create('a')).rejects.toThrow(TypeError);
+    await expect(lazy.create('b')).resolves.toBe('overlay b');
+    expect([loads, created]).toEqual([2, 1]);
   });
 });

@@ -24,8 +24,13 @@ export abstract class LazyOverlayController<Options, Overlay> implements Overlay
   protected abstract load(): Promise<Type<OverlayController<Options, Overlay>>>;
 
   private real(): Promise<OverlayController<Options, Overlay>> {
-    this.controller ??= this.load().then((type) =>
-      createEnvironmentInjector([type], this.root, type.name).get(type),
+    // A load that failed (offline, its code not fetched yet) is tried again by the next overlay.
+    this.controller ??= this.load().then(
+      (type) => createEnvironmentInjector([type], this.root, type.name).get(type),
+      (err: unknown) => {
+        this.controller = null;
+        throw err;
+      },
     );
     return this.controller;
   }

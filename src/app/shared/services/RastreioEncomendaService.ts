@@ -4,7 +4,7 @@ import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { DioException, SocketException } from '../../../config/DioException';
 import { ManutencaoDioError } from '../../../config/ManutencaoDioError';
 import { resolvePostalBase } from '../../../config/postal_proxy';
-import { SETTINGS, type Settings } from '../../../config/settings';
+import { SETTINGS, type Settings } from '../../../settings/settings';
 import { ObjetoRastreio } from '../../../models/ObjetoRastreio';
 import { CONNECTIVITY } from '../../../platform/connectivity';
 import { log } from '../../../platform/logger';
@@ -12,7 +12,7 @@ import { SECURE_STORAGE } from '../../../platform/secure_storage';
 import { validateTrackingCode } from '../components/tracking_code';
 import { CorreiosException, PlainException } from '../exceptions/CorreiosException';
 import { asJsonObject, isJsonObject } from '../../../models/json_read';
-import { Translations } from './translations';
+import { Translations } from '../../../models/translations';
 
 export const TOKEN_KEY = 'rastreio_token';
 export const TOKEN_EXP_KEY = 'rastreio_token_exp';

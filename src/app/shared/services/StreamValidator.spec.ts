@@ -1,7 +1,7 @@
 import { firstValueFrom, from, of, toArray } from 'rxjs';
 import { ValueSubject } from '../utils/value_subject';
 import { StreamValidator } from './StreamValidator';
-import { Translations } from './translations';
+import { Translations } from '../../../models/translations';
 
 const NOT_A_NUMBER = 'NÃO É UM NÚMERO VÁLIDO';
 

@@ -1,7 +1,7 @@
 import { map, type OperatorFunction } from 'rxjs';
 import { dataOf, errorOf, type Snapshot } from '../utils/value_subject';
-import { tryParseDouble } from './NumberParsing';
-import { Translations } from './translations';
+import { tryParseDouble } from '../../../models/NumberParsing';
+import { Translations } from '../../../models/translations';
 
 /**
  * Form-field validators. Each maps an accepted value to a data snapshot and a rejected one to

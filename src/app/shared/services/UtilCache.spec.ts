@@ -1,5 +1,5 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { resolveBaseUrl, SETTINGS } from '../../../config/settings';
+import { resolveBaseUrl, SETTINGS } from '../../../settings/settings';
 import { FakeImageFileCache } from '../../../testing/fakes/fake_image_file_cache';
 import { UtilCache } from './UtilCache';
 

@@ -1,6 +1,6 @@
 import { defer, type Observable } from 'rxjs';
 import type { ImageFileCache } from '../../../platform/image_file_cache';
-import { resolveBaseUrl, SETTINGS } from '../../../config/settings';
+import { resolveBaseUrl, SETTINGS } from '../../../settings/settings';
 
 export interface FetchImageOptions {
   /** The path is relative to the server base URL (default); false: the path is the address. */

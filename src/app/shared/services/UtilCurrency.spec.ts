@@ -1,4 +1,4 @@
-import { Translations } from './translations';
+import { Translations } from '../../../models/translations';
 import { UtilCurrency } from './UtilCurrency';
 
 // Intl separates the symbol with a no-break space in some locales.

@@ -1,4 +1,4 @@
-import { Translations } from './translations';
+import { Translations } from '../../../models/translations';
 import { log } from '../../../platform/logger';
 
 /** A locale as text ("pt_BR", "pt-BR", "en") or as its two codes. */

@@ -20,3 +20,8 @@ export function resolveLocale(deviceLocale: string | null | undefined): Locale {
   if (isLocale(language)) return language;
   return FALLBACK_LOCALE;
 }
+
+/** The page's language tag for a locale: "pt_BR" is "pt-BR". */
+export function htmlLang(locale: string): string {
+  return locale.replace('_', '-');
+}

@@ -1,8 +1,7 @@
-import { SETTINGS } from '../../../config/settings';
 import { MsgState } from '../../../models/MsgState';
-import type { PickedFile } from '../../../platform/file_picker';
+import { FileTooLargeError, type PickedFile } from '../../../platform/file_picker';
 import { toBase64 } from '../../../theme/Layout';
-import { Translations } from '../services/translations';
+import { Translations } from '../../../models/translations';
 
 /** A video attachment: the path ends in "mp4", as it is (an upper-case ending is a photo). */
 export function isVideoPath(path: string): boolean {
@@ -17,18 +16,25 @@ export function fileNameOf(file: PickedFile): string {
 
 /** Whether the platform says the file is over `maxAttachmentBytes` (known before it is read). */
 export function isOverAttachmentLimit(file: PickedFile): boolean {
-  return file.size !== null && file.size > SETTINGS.maxAttachmentBytes;
+  return file.overLimit;
 }
 
 /**
- * The file's contents in Base64 (no data-URL prefix). A file over `maxAttachmentBytes` is refused
- * before it is read, with "ARQUIVO-MUITO-GRANDE".
+ * The picked file's contents through its one checked read: a file over `maxAttachmentBytes`
+ * fails with "ARQUIVO-MUITO-GRANDE", before it is read when its size is known.
  */
+export async function readAttachment(file: PickedFile): Promise<Uint8Array> {
+  try {
+    return await file.read();
+  } catch (error) {
+    if (error instanceof FileTooLargeError) throw attachmentTooLarge();
+    throw error;
+  }
+}
+
+/** The file's contents in Base64 (no data-URL prefix), read as `readAttachment` reads it. */
 export async function attachmentBase64(file: PickedFile): Promise<string> {
-  if (isOverAttachmentLimit(file)) throw attachmentTooLarge();
-  const bytes = await file.bytes();
-  if (bytes.length > SETTINGS.maxAttachmentBytes) throw attachmentTooLarge();
-  return toBase64(bytes);
+  return toBase64(await readAttachment(file));
 }
 
 export function attachmentTooLarge(): MsgState {

@@ -69,6 +69,11 @@ export class ValueSubject<T> {
     if (!this.isClosed) this.subject.next(errorOf(error));
   }
 
+  /** Back to waiting: a new request runs and nothing it replaces is shown meanwhile. */
+  wait(): void {
+    if (!this.isClosed && this.subject.value.kind !== 'waiting') this.subject.next(WAITING);
+  }
+
   close(): void {
     this.subject.complete();
   }

@@ -6,7 +6,7 @@ import { TypeIdentification } from '../../../../models/TypeIdentification';
 import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { FORM_BASE_URL, registryFormBed, settle } from '../../../../testing/registry_form_harness';
 import { IdentificationRepository } from '../../../shared/repository/identification_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { AccessDataRepository } from '../access_data_repository';
 import { AccessDataFormBloc, birthDateRange, converterStringParaDateTime } from './access_data_form_bloc';
 

@@ -11,7 +11,7 @@ import { AppBloc } from '../../../app_bloc';
 import { PickedPhoto, StoredPhotos, type PhotoPreview } from '../../../shared/registry/registry_photos';
 import { IdentificationRepository } from '../../../shared/repository/identification_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { AccessDataRepository } from '../access_data_repository';
 

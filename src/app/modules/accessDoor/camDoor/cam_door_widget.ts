@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnDestroy, inject } from '@ang
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AccessDoor } from '../../../../models/AccessDoor';
 import { CameraType, CameraTypeHelper } from '../../../../models/CameraType';
 import { ORIENTATION } from '../../../../platform/orientation';

@@ -5,7 +5,7 @@ import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { Profile } from '../../../../models/Profile';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 
 /** The page count of a page: ceil(total / limit); 0 for an empty history. */

@@ -18,7 +18,7 @@ import {
   StreamLoading,
 } from '../../../shared/components/StreamBuilderCustom';
 import { Modular } from '../../../shared/modular/modular';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 import { formatVisitorName, headingOf, UnityAccessBloc } from './unity_access_bloc';
 import { UnityAccessModule } from './unity_access_module';
 

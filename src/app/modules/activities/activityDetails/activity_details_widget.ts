@@ -1,53 +1,59 @@
-import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { AsyncPipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { Activity, Turma } from '../../../../models/Activity';
+import { Activity, type Turma } from '../../../../models/Activity';
 import type { Aluno } from '../../../../models/ActivityDetails';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { Layout } from '../../../../theme/Layout';
+import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
+import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../../theme/LayoutUser';
-import type { AppBloc } from '../../../app_bloc';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
+import { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
-import { encodeFullUri } from '../../../shared/components/HtmlWithLinks';
+import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { encodeFullUri } from '../../../../platform/external_links';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { UtilCurrency } from '../../../shared/services/UtilCurrency';
-import type { ActivitiesBloc } from '../activities_bloc';
-import { AppIcon } from '../../../../theme/Icon';
+import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
+import { ActivitiesModule } from '../activities_module';
+import { ActivitiesBloc } from '../activities_bloc';
 
 /** Whether the user may move or cancel this student: the administration any, others their unit's. */
 export function canTouch(user: Pick<UserLogin, 'perfilUsuario' | 'apartamento'>, aluno: Aluno): boolean {
   return user.perfilUsuario === 'A' || user.apartamento === aluno.unidade;
 }
 
-/** One activity's classes, the chosen class's students and the enrolment form, over the list. */
+/** One activity's classes, the chosen class's students and the enrolment form, a page over the list. */
 @Component({
   selector: 'app-activity-details',
   imports: [
-    AppIcon,
     AsyncPipe,
+    NgTemplateOutlet,
     UpperCasePipe,
     IonContent,
     TranslatePipe,
+    AppBarCustom,
+    LayoutBottomSheetForm,
     LayoutLoading,
     LayoutInputFormChange,
     LayoutSpaceUser,
+    LayoutTextErro,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity_details_widget.html',
   styleUrl: './activity_details_widget.scss',
 })
 export class ActivityDetailsWidget implements OnInit {
-  // Plain fields: the modal controller assigns its component props onto the instance. The blocs
-  // come the same way, as the dialog is created outside the route's injector.
-  activity!: Activity;
-  close: () => void = () => undefined;
-  appBloc!: AppBloc;
-  bloc!: ActivitiesBloc;
+  protected readonly appBloc = inject(AppBloc);
+  protected readonly bloc = Modular.get(ActivitiesModule).get(ActivitiesBloc);
+  protected readonly activity: Activity | null = activityOf(inject(ROUTE_ARGS, { optional: true }));
+  private readonly navigator = inject(AppNavigator);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(LazyAlertController);
   private readonly alertBar = inject(AlertBarCustom);
@@ -70,6 +76,11 @@ export class ActivityDetailsWidget implements OnInit {
   }
 
   protected canTouch = canTouch;
+
+  /** The template context's list, typed again. */
+  protected asStudents(list: unknown): readonly Aluno[] {
+    return Array.isArray(list) ? (list as Aluno[]) : [];
+  }
 
   protected async tapStudent(aluno: Aluno, waiting: boolean, user: UserLogin): Promise<void> {
     if (!canTouch(user, aluno)) return;
@@ -101,7 +112,11 @@ export class ActivityDetailsWidget implements OnInit {
     await this.bloc.findAll();
     void this.alertBar.success(result.message, {
       textColor: AlertBarColors.white,
-      onDismissed: () => this.close(),
+      onDismissed: () => void this.navigator.pop(),
     });
   }
+}
+
+function activityOf(args: unknown): Activity | null {
+  return args instanceof Activity ? args : null;
 }

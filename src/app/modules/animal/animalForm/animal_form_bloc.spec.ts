@@ -7,7 +7,7 @@ import {
   registryFormBed,
   settle,
 } from '../../../../testing/registry_form_harness';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { AnimalRepository } from '../animal_repository';
 import { AnimalFormBloc } from './animal_form_bloc';
 

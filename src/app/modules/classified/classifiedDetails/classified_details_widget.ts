@@ -6,10 +6,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { clickToChatUrl } from '../../../../config/click_to_chat';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Classified, type Comentarios, type DetailsClassified } from '../../../../models/Classified';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
-import { EXTERNAL_LINKS } from '../../../../platform/external_links';
+import { checkLink, EXTERNAL_LINKS } from '../../../../platform/external_links';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutTextAreaChange } from '../../../../theme/LayoutTextArea';
@@ -233,7 +233,7 @@ export class ClassifiedDetailsWidget {
   }
 
   protected chat(d: DetailsClassified): void {
-    void this.links.open(advertiserChatUrl(d.telefone));
+    void this.links.open(checkLink(advertiserChatUrl(d.telefone), 'support'));
   }
 
   /** The load failed: the message, then the screen closes. */

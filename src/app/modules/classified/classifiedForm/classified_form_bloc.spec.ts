@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
+import { SETTINGS } from '../../../../settings/settings';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { CategoryClassified, Classified } from '../../../../models/Classified';
 import { MsgState } from '../../../../models/MsgState';
 import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { AppBloc } from '../../../app_bloc';
 import { Modular } from '../../../shared/modular/modular';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
@@ -12,15 +13,13 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
 
 const CODES = ['1', '351', '55', '1242'];
 
-function file(name: string, bytes: number[], size: number | null = bytes.length): PickedFile {
-  return {
-    name,
-    mimeType: 'image/png',
-    size,
-    path: null,
-    webPath: `blob:${name}`,
-    bytes: async () => new Uint8Array(bytes),
-  };
+function file(
+  name: string,
+  bytes: number[],
+  size: number | null = bytes.length,
+  onRead?: () => void,
+): PickedFile {
+  return fakePickedFile(name, 'image/png', '', { size, contents: new Uint8Array(bytes), onRead });
 }
 
 function ad(extra: Partial<Record<string, string>> = {}): Classified {
@@ -227,10 +226,7 @@ describe('ClassifiedFormBloc', () => {
     fill(bloc);
     const held = file('a.png', [1, 2, 3]);
     let read = false;
-    const big: PickedFile = {
-      ...file('big.png', [], SETTINGS.maxAttachmentBytes + 1),
-      bytes: async () => ((read = true), new Uint8Array()),
-    };
+    const big = file('big.png', [], SETTINGS.maxAttachmentBytes + 1, () => (read = true));
     picks.push(held, big, new MsgState('ARQUIVO-N-SUPORTADO', true), null);
     expect(await bloc.getFileAttach('G')).toBe(true);
     expect(await bloc.getFileAttach('C')).toBe(false);

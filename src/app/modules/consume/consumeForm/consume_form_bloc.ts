@@ -7,11 +7,11 @@ import { ConsumeData, type ConsumeDataArgs, readingText } from '../../../../mode
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { PickedFile } from '../../../../platform/file_picker';
 import { log } from '../../../../platform/logger';
-import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
-import { tryParseDouble } from '../../../shared/services/NumberParsing';
-import { Translations } from '../../../shared/services/translations';
+import { tryParseDouble } from '../../../../models/NumberParsing';
+import { Translations } from '../../../../models/translations';
+import { attachmentBase64 } from '../../../shared/utils/attachment_file';
 import { dataOf, errorOf, ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { Modular } from '../../../shared/modular/modular';
 import { ConsumeModule } from '../consume_module';
@@ -40,6 +40,8 @@ export function readingError(text: string): string | null {
 export interface FormPhoto {
   readonly file: PickedFile | null;
   readonly stored: Uint8Array | null;
+  /** The last pick failed: the photo held before stays, and is the one sent. */
+  readonly failure?: MsgState;
 }
 
 /** One reading: a new one, or a stored one to look at or alter. */
@@ -126,8 +128,14 @@ export class ConsumeFormBloc implements OnDestroy {
       if (file === null) return false;
       this.photo.add({ file, stored: this.storedPhoto.value ?? null });
       return true;
-    } catch {
-      this.photo.addError(new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true));
+    } catch (err) {
+      const failure = isMsgState(err) ? err : new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
+      const held = this.photo.value;
+      this.photo.add({
+        file: held?.file ?? null,
+        stored: held?.stored ?? this.storedPhoto.value ?? null,
+        failure,
+      });
       return false;
     }
   }
@@ -142,7 +150,7 @@ export class ConsumeFormBloc implements OnDestroy {
       const value = parseReading(this.readingValue);
       if (value === null) return null;
       const file = this.photo.value?.file ?? null;
-      const base64 = file === null ? undefined : toBase64(await file.bytes());
+      const base64 = file === null ? undefined : await attachmentBase64(file);
       const data =
         stored === undefined
           ? new ConsumeData(undefined, this.unit.value, this.typeValue, undefined, new Date(), value, base64)

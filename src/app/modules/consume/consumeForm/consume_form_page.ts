@@ -4,11 +4,12 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { ConsumeDataArgs } from '../../../../models/Consume';
 import { isMsgState } from '../../../../models/MsgState';
 import type { UserLogin } from '../../../../models/UserLogin';
 import { Layout } from '../../../../theme/Layout';
+import { LayoutInputFormChange } from '../../../../theme/LayoutForm';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
@@ -24,7 +25,15 @@ import { ConsumeFormBloc } from './consume_form_bloc';
 /** One reading of one unit: entered, looked at, or altered with a photo of the meter. */
 @Component({
   selector: 'app-consume-form-page',
-  imports: [AsyncPipe, IonContent, TranslatePipe, AppBarCustom, LayoutLoading, PhotoItem],
+  imports: [
+    AsyncPipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutInputFormChange,
+    LayoutLoading,
+    PhotoItem,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './consume_form_page.html',
   styleUrl: './consume_form_page.scss',
@@ -47,9 +56,12 @@ export class ConsumeFormPage {
   );
   protected readonly preview$ = this.bloc.outPhoto.pipe(
     map((s) => {
-      if (s.kind === 'error') return { error: isMsgState(s.error) ? s.error.message : String(s.error) };
-      if (s.kind === 'data' && s.value.file !== null) return { src: s.value.file.webPath ?? '' };
-      return null;
+      if (s.kind === 'error')
+        return { src: null, error: isMsgState(s.error) ? s.error.message : String(s.error) };
+      if (s.kind !== 'data') return null;
+      const src = s.value.file?.webPath ?? null;
+      const error = s.value.failure?.message ?? null;
+      return src === null && error === null ? null : { src, error };
     }),
   );
 
@@ -79,9 +91,9 @@ export class ConsumeFormPage {
     this.bloc.setType((event.target as HTMLSelectElement).value);
   }
 
-  protected onReading(event: Event): void {
+  protected onReading(text: string): void {
     this.touched.set(true);
-    this.bloc.setReading((event.target as HTMLInputElement).value);
+    this.bloc.setReading(text);
   }
 
   /** The sheet closes only once a photo was picked. */

@@ -1,9 +1,9 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { isMsgState } from '../../../../models/MsgState';
 import type { TypeDocument } from '../../../../models/TypeDocument';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
+import { loadInto } from '../../../shared/utils/load_state';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { InformativeRepository } from '../informative_repository';
 
@@ -12,7 +12,7 @@ import { InformativeRepository } from '../informative_repository';
 export class InformativeCategoriesBloc implements OnDestroy {
   private readonly appBloc = inject(AppBloc);
   private readonly repository = inject(InformativeRepository);
-  private readonly categories = new ValueSubject<TypeDocument[]>([]);
+  private readonly categories = new ValueSubject<TypeDocument[]>();
 
   readonly outCategories: Observable<Snapshot<TypeDocument[]>> = this.categories.stream;
 
@@ -23,10 +23,10 @@ export class InformativeCategoriesBloc implements OnDestroy {
   async init(): Promise<void> {
     this.appBloc.setLoading();
     try {
-      this.categories.add(await this.repository.carregarCategorias());
-    } catch (err) {
-      if (!isMsgState(err)) throw err;
-      this.categories.addError(err);
+      // Any failure shows its text: a blank grid would read as "no categories".
+      await loadInto(this.categories, () => this.repository.carregarCategorias(), {
+        what: 'Notice categories',
+      });
     } finally {
       this.appBloc.setIdle();
     }

@@ -2,15 +2,14 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
-import { isMsgState } from '../../../../models/MsgState';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import type { TypeDocument } from '../../../../models/TypeDocument';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
-import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
-import { StreamBuilderCustom, StreamData, StreamError } from '../../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../../shared/components/LoadStateView';
+import { StreamData } from '../../../shared/components/StreamBuilderCustom';
 import { InformativeCategoriesBloc } from './informative_categories_bloc';
 import { FolderGrid } from '../../../shared/components/FolderGrid';
 
@@ -23,11 +22,9 @@ import { FolderGrid } from '../../../shared/components/FolderGrid';
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
-    LayoutTextErro,
     LayoutBottomSheetForm,
-    StreamBuilderCustom,
+    LoadStateView,
     StreamData,
-    StreamError,
     FolderGrid,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,14 +33,11 @@ import { FolderGrid } from '../../../shared/components/FolderGrid';
       <ng-template>
         <app-app-bar />
         <ion-content class="categories">
-          <app-stream-builder [stream]="bloc.outCategories">
-            <ng-template appStreamError let-error>
-              <app-text-erro [message]="message(error)" />
-            </ng-template>
+          <app-load-state [stream]="bloc.outCategories">
             <ng-template [appStreamData]="bloc.outCategories" let-list>
               <app-folder-grid [folders]="list" (opened)="open($event)" />
             </ng-template>
-          </app-stream-builder>
+          </app-load-state>
         </ion-content>
         @if (appBloc.outUser | async; as user) {
           @if (user.perfilUsuario === 'A') {
@@ -74,11 +68,6 @@ export class InformativeCategoriesPage {
   protected readonly appBloc = inject(AppBloc);
   protected readonly bloc = inject(InformativeCategoriesBloc);
   private readonly navigator = inject(AppNavigator);
-
-  /** The server's own message, as it came. */
-  protected message(error: unknown): string {
-    return isMsgState(error) ? error.message : '';
-  }
 
   protected open(category: TypeDocument): void {
     void this.navigator.push('informative', category);

@@ -5,7 +5,7 @@ import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
 import { Modular } from '../../../shared/modular/modular';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { InformativeCategoriesBloc } from '../informativeCategories/informative_categories_bloc';
 import { InformativeCategoriesModule } from '../informativeCategories/informative_categories_module';
 import { InformativeBloc } from '../informative_bloc';

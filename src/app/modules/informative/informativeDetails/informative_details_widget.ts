@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ServiceDio } from '../../../../config/ServiceDio';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Informative } from '../../../../models/ListInformative';
 import { EXTERNAL_LINKS } from '../../../../platform/external_links';
 import { Layout } from '../../../../theme/Layout';
@@ -14,7 +14,8 @@ import { LayoutTextErro, LayoutTitle } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { encodeFullUri, HtmlWithLinks } from '../../../shared/components/HtmlWithLinks';
+import { HtmlWithLinks } from '../../../shared/components/HtmlWithLinks';
+import { openWebDocument } from '../../../shared/components/WebDocument';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
@@ -161,7 +162,7 @@ export class InformativeDetailsWidget {
   }
 
   protected openFile(notice: Informative): void {
-    void this.links.open(encodeFullUri(this.baseUrl + notice.arquivoPdf));
+    void openWebDocument(this.links, this.baseUrl + notice.arquivoPdf);
   }
 
   protected async openMoreInfoMenu(): Promise<void> {

@@ -10,8 +10,9 @@ import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { ServerFileService } from '../../../shared/services/ServerFileService';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { Translations } from '../../../../models/translations';
+import { UtilDate } from '../../../../models/UtilDate';
+import { readAttachment } from '../../../shared/utils/attachment_file';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { InformativeRepository } from '../informative_repository';
@@ -67,6 +68,8 @@ export class InformativeFormBloc implements OnDestroy {
     StreamValidator.validatorObrigatorio,
   );
   readonly outDataExpiracao: Observable<Date | null> = this.dataExpiracao.values$;
+  /** The recipient chosen, as it will be sent: the select shows it again after a rebuild. */
+  readonly outDestinatario: Observable<string> = this.destinatario.values$;
   readonly outDescricao: Observable<string> = this.descricao.values$;
   readonly outRecipients: Observable<RecipientOption[]> = this.recipients.values$;
   /** The photo of the notice being changed, for the header. */
@@ -217,8 +220,8 @@ export class InformativeFormBloc implements OnDestroy {
   private async buildAttachmentParams(): Promise<Record<string, string>> {
     const held = this.picked.value ?? this.storedPdf.value ?? this.storedPhoto;
     if (held === null || held === undefined) return {};
-    const bytes = this.storedBytes.get(held) ?? (await held.file.bytes());
-    return { anexo: toBase64(bytes), nomeArquivo: held.nomeArquivo };
+    const anexo = toBase64(this.storedBytes.get(held) ?? (await readAttachment(held.file)));
+    return { anexo, nomeArquivo: held.nomeArquivo };
   }
 
   dispose(): void {

@@ -1,12 +1,13 @@
 import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { firstValueFrom, map } from 'rxjs';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { Informative } from '../../../../models/ListInformative';
 import type { MsgState } from '../../../../models/MsgState';
@@ -30,6 +31,9 @@ import { AppIcon } from '../../../../theme/Icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const isoDay = (d: Date): string => d.toISOString().slice(0, 10);
+/** The picker's "yyyy-MM-dd" of a day as the device's calendar has it. */
+const localDay = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /**
  * Where a saved notice returns: the list the condominium's flag names, or whichever of the two is
@@ -83,6 +87,12 @@ export class InformativeFormPage {
   protected readonly subject = signal(this.notice?.assunto ?? '');
   protected readonly description = signal(this.notice?.descricao ?? '');
   protected readonly subjectTouched = signal(false);
+  /** What the bloc will send, shown again when the busy spinner gives the form back. */
+  protected readonly recipient = toSignal(this.bloc.outDestinatario);
+  protected readonly expiry = toSignal(
+    this.bloc.outDataExpiracao.pipe(map((d) => (d === null ? '' : localDay(d)))),
+    { initialValue: '' },
+  );
   protected readonly minDay = isoDay(new Date());
   protected readonly maxDay = isoDay(new Date(Date.now() + 3650 * DAY_MS));
   protected readonly black = Layout.black87;

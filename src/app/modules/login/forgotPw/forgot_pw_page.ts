@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutInputFormChange } from '../../../../theme/LayoutForm';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
+import { SETTINGS } from '../../../../settings/settings';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { lostFoundJson } from '../../../../models/fixtures/lost_found.fixture';
 import { LostFound } from '../../../../models/LostFound';
@@ -144,7 +144,7 @@ describe('LostFoundFormBloc attachments', () => {
     ['a failed pick', new MsgState('Arquivo não suportado', true), 'Arquivo não suportado'],
     [
       'a file over the limit',
-      { ...fakePickedFile('huge.mp4', 'video/mp4'), size: SETTINGS.maxAttachmentBytes + 1 },
+      fakePickedFile('huge.mp4', 'video/mp4', 'file', { size: SETTINGS.maxAttachmentBytes + 1 }),
       'ARQUIVO-MUITO-GRANDE',
     ],
   ])('%s keeps the file held before, which is still sent, with the error', async (_l, next, message) => {

@@ -9,8 +9,8 @@ import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { Translations } from '../../../../models/translations';
+import { UtilDate } from '../../../../models/UtilDate';
 import {
   attachmentBase64,
   attachmentTooLarge,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BehaviorSubject, filter } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { BehaviorSubject, filter, NEVER } from 'rxjs';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { lostFoundJson } from '../../../../models/fixtures/lost_found.fixture';
 import { LostFound } from '../../../../models/LostFound';
 import { MsgState } from '../../../../models/MsgState';
@@ -97,6 +97,7 @@ function render(
         useValue: {
           outState: new BehaviorSubject(StatePage.IDLE),
           outUser: new BehaviorSubject(null).pipe(filter((u) => u !== null)),
+          outConnectivity: NEVER,
           setLoading: () => undefined,
           setIdle: () => undefined,
         },

@@ -4,6 +4,9 @@ import { FrequencyMaintenance } from '../../../../models/FrequencyMaintenance';
 import { Maintenance } from '../../../../models/Maintenance';
 import { MsgState } from '../../../../models/MsgState';
 import type { PerformMaintenance } from '../../../../models/PerformMaintenance';
+import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
+import { AttachmentType } from '../../../../models/AttachmentType';
 import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { MaintenanceRepository } from '../maintenance_repository';
@@ -44,12 +47,12 @@ describe('MaintenanceFormBloc', () => {
     update: ReturnType<typeof vi.fn>;
   };
 
-  function create(): MaintenanceFormBloc {
+  function create(helper: Partial<AttachmentTypeHelper> = {}): MaintenanceFormBloc {
     TestBed.configureTestingModule({
       providers: [
         MaintenanceFormBloc,
         { provide: MaintenanceRepository, useValue: repo },
-        { provide: AttachmentTypeHelper, useValue: {} },
+        { provide: AttachmentTypeHelper, useValue: helper },
         { provide: AppBloc, useValue: { setLoading: vi.fn(), setIdle: vi.fn() } },
       ],
     });
@@ -66,6 +69,31 @@ describe('MaintenanceFormBloc', () => {
     };
   });
   afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the PDF picked before when a later pick fails: shown with the failure, and sent', async () => {
+    const kept = fakePickedFile('laudo.pdf', 'application/pdf', '%PDF');
+    const tooLarge = new MsgState('Arquivo muito grande', true);
+    const answers: (PickedFile | MsgState | null)[] = [kept, tooLarge, null];
+    const bloc = create({
+      getAttachment: async () => {
+        const next = answers.shift() ?? null;
+        if (next instanceof MsgState) throw next;
+        return next;
+      },
+    });
+    await bloc.init(null);
+    bloc.setTipo('Elevador');
+    bloc.setFrequencia('30');
+    expect([
+      await bloc.getFileAttach(AttachmentType.FILE),
+      await bloc.getFileAttach(AttachmentType.FILE),
+      await bloc.getFileAttach(AttachmentType.FILE),
+    ]).toEqual([true, false, false]);
+    expect(await firstValueFrom(bloc.outAttachment)).toEqual({ file: kept, error: tooLarge });
+    await bloc.save();
+    const body = repo.save.mock.calls[0]?.[0] as Record<string, string>;
+    expect([body['base64_arquivo'], body['NomeArquivo']]).toEqual([btoa('%PDF'), 'laudo.pdf']);
+  });
 
   it('builds a new plan with its dates as days and no file keys', async () => {
     const bloc = create();

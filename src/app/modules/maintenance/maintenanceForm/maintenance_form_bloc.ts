@@ -5,12 +5,13 @@ import type { FrequencyMaintenance } from '../../../../models/FrequencyMaintenan
 import type { Maintenance } from '../../../../models/Maintenance';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { PerformMaintenance } from '../../../../models/PerformMaintenance';
-import type { PickedFile } from '../../../../platform/file_picker';
-import { Layout, toBase64 } from '../../../../theme/Layout';
+import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
-import { Translations } from '../../../shared/services/translations';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { Translations } from '../../../../models/translations';
+import { UtilDate } from '../../../../models/UtilDate';
+import { attachmentBase64 } from '../../../shared/utils/attachment_file';
+import { HeldFile, type HeldAttachment } from '../../../shared/utils/held_file';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../../login/failure_message';
 import { Modular } from '../../../shared/modular/modular';
@@ -58,7 +59,7 @@ export class MaintenanceFormBloc implements OnDestroy {
   private readonly observation = new ValueSubject<string>();
   private readonly options = new ValueSubject<FrequencyOption[]>();
   private readonly storedBytes = new ValueSubject<Uint8Array>();
-  private readonly attachment = new ValueSubject<PickedFile>();
+  private readonly attachment = new HeldFile();
   /** A failed plan or periodicities request, shown in red. */
   private readonly loadError = new ValueSubject<string>();
 
@@ -71,7 +72,7 @@ export class MaintenanceFormBloc implements OnDestroy {
   readonly outObservation: Observable<string> = this.observation.values$;
   readonly outOptions: Observable<Snapshot<FrequencyOption[]>> = this.options.stream;
   readonly outStoredBytes: Observable<Uint8Array> = this.storedBytes.values$;
-  readonly outAttachment: Observable<Snapshot<PickedFile>> = this.attachment.stream;
+  readonly outAttachment: Observable<HeldAttachment> = this.attachment.outHeld;
   readonly outLoadError: Observable<string> = this.loadError.values$;
 
   /** A new plan needs a type and a periodicity. */
@@ -156,13 +157,13 @@ export class MaintenanceFormBloc implements OnDestroy {
 
   /** True when a file was picked; the sheet stays open otherwise. */
   getFileAttach(type: AttachmentType): Promise<boolean> {
-    return this.attachments.addAttachment(type, this.attachment, { allowedExtensions: ['pdf'] });
+    return this.attachment.pick(this.attachments, type, { allowedExtensions: ['pdf'] });
   }
 
   private async picked(): Promise<{ base64_arquivo: string; NomeArquivo: string } | null> {
-    const file = this.attachment.value;
-    if (file === undefined) return null;
-    return { base64_arquivo: toBase64(await file.bytes()), NomeArquivo: file.name };
+    const file = this.attachment.file;
+    if (file === null) return null;
+    return { base64_arquivo: await attachmentBase64(file), NomeArquivo: file.name };
   }
 
   async save(): Promise<MsgState> {

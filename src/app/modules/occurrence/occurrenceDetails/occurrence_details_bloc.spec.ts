@@ -6,6 +6,7 @@ import { MsgState } from '../../../../models/MsgState';
 import { OccurrenceDetails } from '../../../../models/OccurrenceDetails';
 import { UserLogin } from '../../../../models/UserLogin';
 import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
@@ -14,14 +15,9 @@ import { OccurrenceRepository } from '../occurrence_repository';
 import { OccurrenceDetailsBloc } from './occurrence_details_bloc';
 
 const DETAILS = OccurrenceDetails.fromJson(occurrenceDetailsJson());
-const PICKED: PickedFile = {
-  name: 'nova.png',
-  mimeType: 'image/png',
-  size: 3,
-  path: null,
-  webPath: null,
-  bytes: async () => new Uint8Array([1, 2, 3]),
-};
+const PICKED: PickedFile = fakePickedFile('nova.png', 'image/png', '', {
+  contents: new Uint8Array([1, 2, 3]),
+});
 
 class FakeRepository {
   readonly calls: unknown[][] = [];

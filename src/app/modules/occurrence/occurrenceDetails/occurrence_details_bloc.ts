@@ -8,7 +8,7 @@ import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper, DEFAULT_IMAGE_QUALITY } from '../../../shared/services/AttachmentTypeHelper';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { attachmentBase64, fileNameOf, isOccurrenceAdmin, isOccurrenceRequester } from '../occurrence_roles';
 import { OccurrenceRepository } from '../occurrence_repository';

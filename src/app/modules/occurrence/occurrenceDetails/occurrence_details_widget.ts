@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { Occurrence } from '../../../../models/Occurence';
@@ -84,6 +84,7 @@ export class OccurrenceDetailsWidget {
   protected readonly removeTrash = UtilString.removeTrash;
   protected readonly black = Layout.black;
   protected readonly paleGreen = '#d7ebb7';
+  protected readonly green = Layout.green;
   protected readonly redAccent = AlertBarColors.error;
   protected readonly white = Layout.white;
   protected readonly serverUrl = (path: string): string => Layout.serverUrl(path);
@@ -212,27 +213,43 @@ export class OccurrenceDetailsWidget {
     });
   }
 
-  /** Confirms and deletes one attachment; on success the viewer closes and the details reload. */
+  /**
+   * Confirms and deletes one attachment. Its alerts show over the confirmation, which closes when
+   * they are dismissed; on success the viewer closes too and the details reload.
+   */
   private async onDeleteAttachment(
     path: string,
     d: OccurrenceDetails,
     closeViewer: () => void,
   ): Promise<void> {
     const tr = (key: string): string => this.translate.instant(key) as string;
-    const id = attachmentIdOf(path);
     const alert = await this.alerts.create({
       mode: 'ios',
       header: tr('OCORRENCIAS.CONFIRMA-EXCLUIR-ANEXO'),
       buttons: [
-        { text: tr('SIM'), role: 'confirm' },
+        {
+          text: tr('SIM'),
+          handler: () => {
+            const closeConfirmation = (): void => void alert.dismiss();
+            void this.deleteConfirmed(path, d, closeConfirmation, closeViewer).finally(closeConfirmation);
+            return false;
+          },
+        },
         { text: tr('NAO'), role: 'destructive', cssClass: 'alert-button-default' },
       ],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+  }
+
+  private async deleteConfirmed(
+    path: string,
+    d: OccurrenceDetails,
+    closeConfirmation: () => void,
+    closeViewer: () => void,
+  ): Promise<void> {
+    const id = attachmentIdOf(path);
     if (id === null) {
-      await this.alertBar.error(tr('OCORRENCIAS.ID-ANEXO-INVALIDO'));
+      await this.alertBar.error(this.translate.instant('OCORRENCIAS.ID-ANEXO-INVALIDO') as string);
       return;
     }
     const result: MsgState = await this.bloc.deleteAttachment(id, d.codigo);
@@ -241,6 +258,7 @@ export class OccurrenceDetailsWidget {
       return;
     }
     await this.alertBar.success(result.message, { textColor: AlertBarColors.white });
+    closeConfirmation();
     closeViewer();
     this.refresh();
   }

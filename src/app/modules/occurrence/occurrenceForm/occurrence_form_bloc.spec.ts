@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { occurrenceDetailsJson } from '../../../../models/fixtures/occurrence.fixture';
 import { userLoginJson } from '../../../../models/fixtures/user_login.fixture';
 import { MsgState } from '../../../../models/MsgState';
 import { OccurrenceDetails } from '../../../../models/OccurrenceDetails';
 import { TeamOccurrence } from '../../../../models/TeamOccurrence';
 import { UserLogin } from '../../../../models/UserLogin';
+import { AttachmentType } from '../../../../models/AttachmentType';
+import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
@@ -37,17 +41,28 @@ describe('OccurrenceFormBloc', () => {
   let repo: FakeRepository;
   let bloc: OccurrenceFormBloc;
   let shown: boolean[];
+  let picks: (PickedFile | MsgState | null)[];
 
   beforeEach(async () => {
     repo = new FakeRepository();
     shown = [];
+    picks = [];
     TestBed.configureTestingModule({
       providers: [
         OccurrenceFormBloc,
         { provide: OccurrenceRepository, useValue: repo },
         { provide: UserRepository, useValue: { auth: async () => UserLogin.fromJson(userLoginJson()) } },
         { provide: AppBloc, useValue: { setLoading: () => undefined, setIdle: () => undefined } },
-        { provide: AttachmentTypeHelper, useValue: {} },
+        {
+          provide: AttachmentTypeHelper,
+          useValue: {
+            getAttachment: async () => {
+              const next = picks.shift() ?? null;
+              if (next instanceof MsgState) throw next;
+              return next;
+            },
+          },
+        },
       ],
     });
     bloc = TestBed.inject(OccurrenceFormBloc);
@@ -65,6 +80,24 @@ describe('OccurrenceFormBloc', () => {
     await bloc.clear();
     await bloc.getTeam({ isNew: true });
     expect(repo.teamCalls).toEqual([null, 12, null]);
+  });
+
+  it('keeps the file picked before when a later pick fails: shown with the failure, and sent', async () => {
+    const kept = fakePickedFile('goteira.png', 'image/png', 'png');
+    const failure = new MsgState('Arquivo não suportado', true);
+    picks = [kept, failure, null];
+    const results = [];
+    for (let i = 0; i < 3; i++) results.push(await bloc.getFileAttach(AttachmentType.GALLERY));
+    expect(results).toEqual([true, false, false]);
+    expect(await firstValueFrom(bloc.outAttachment)).toEqual({ file: kept, error: failure });
+    bloc.inDescription('Goteira');
+    await bloc.save();
+    expect([repo.sent[0]?.fields['anexo'], repo.sent[0]?.fields['nomeArquivo']]).toEqual([
+      btoa('png'),
+      'goteira.png',
+    ]);
+    await bloc.clear();
+    expect(await firstValueFrom(bloc.outAttachment)).toEqual({ file: null, error: null });
   });
 
   it('sends a new occurrence with empty administration fields and no attachment keys', async () => {

@@ -3,14 +3,14 @@ import type { Observable } from 'rxjs';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { OccurrenceDetails } from '../../../../models/OccurrenceDetails';
-import type { PickedFile } from '../../../../platform/file_picker';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { Translations } from '../../../../models/translations';
+import { UtilDate } from '../../../../models/UtilDate';
+import { HeldFile, type HeldAttachment } from '../../../shared/utils/held_file';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { attachmentBase64, fileNameOf, isOccurrenceAdmin } from '../occurrence_roles';
 import { OccurrenceRepository, type OccurrenceFields } from '../occurrence_repository';
@@ -32,7 +32,7 @@ export class OccurrenceFormBloc implements OnDestroy {
   private readonly repository = inject(OccurrenceRepository);
   private readonly attachments = inject(AttachmentTypeHelper);
 
-  private readonly attachment = new ValueSubject<PickedFile | null>();
+  private readonly attachment = new HeldFile();
   private readonly teams = new ValueSubject<TeamOption[]>();
   private readonly admin = new ValueSubject<boolean>();
   private readonly block = new ValueSubject<boolean>();
@@ -42,13 +42,16 @@ export class OccurrenceFormBloc implements OnDestroy {
   private readonly occurrence = new ValueSubject<OccurrenceDetails>();
   private readonly date = new ValueSubject<Date | null>();
 
-  readonly outAttachment: Observable<Snapshot<PickedFile | null>> = this.attachment.stream;
+  /** The file held; a failed pick keeps the one picked before, shown and sent. */
+  readonly outAttachment: Observable<HeldAttachment> = this.attachment.outHeld;
   readonly outTeams: Observable<Snapshot<TeamOption[]>> = this.teams.stream;
   readonly outAdmin: Observable<boolean> = this.admin.values$;
   readonly outBlock: Observable<boolean> = this.block.values$;
   readonly outDescritions: Observable<Snapshot<string>> = this.description.values$.pipe(
     StreamValidator.validatorObrigatorio,
   );
+  /** The description as it will be sent: the field shows it again after every rebuild. */
+  readonly outDescriptionText: Observable<string> = this.description.values$;
   readonly outResponse: Observable<string> = this.response.values$;
   readonly outTeam: Observable<string> = this.team.values$;
   readonly outOccurrence: Observable<Snapshot<OccurrenceDetails>> = this.occurrence.stream;
@@ -91,9 +94,7 @@ export class OccurrenceFormBloc implements OnDestroy {
 
   /** Picks a file of the kind at quality 50; true when one was picked. */
   async getFileAttach(type: AttachmentType): Promise<boolean> {
-    return this.attachments.addAttachment(type, this.attachment as ValueSubject<PickedFile>, {
-      imageQuality: FORM_IMAGE_QUALITY,
-    });
+    return this.attachment.pick(this.attachments, type, { imageQuality: FORM_IMAGE_QUALITY });
   }
 
   /** The occurrence being treated; its resolution prefills team, responsible and date. */
@@ -119,8 +120,8 @@ export class OccurrenceFormBloc implements OnDestroy {
         texto: this.description.value ?? '',
         ...this.adminFields('Equipe', 'responsavel'),
       };
-      const file = this.attachment.value;
-      if (file !== undefined && file !== null) {
+      const file = this.attachment.file;
+      if (file !== null) {
         fields['anexo'] = await attachmentBase64(file);
         fields['nomeArquivo'] = fileNameOf(file);
       }
@@ -146,7 +147,7 @@ export class OccurrenceFormBloc implements OnDestroy {
   async clear(): Promise<void> {
     // The next opening asks for the teams once again.
     this.teamsAskedFor = null;
-    this.attachment.add(null);
+    this.attachment.clear();
     this.occurrence.addError('clear');
     this.description.add('');
     this.response.add('');

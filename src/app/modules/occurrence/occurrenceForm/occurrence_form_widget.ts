@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { distinctUntilChanged, map } from 'rxjs';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import type { MsgState } from '../../../../models/MsgState';
 import { OccurrenceDetails } from '../../../../models/OccurrenceDetails';
@@ -83,6 +83,7 @@ export class OccurrenceFormWidget implements OnDestroy {
   protected readonly admin = toSignal(this.bloc.outAdmin, { initialValue: false });
   protected readonly shown = toSignal(this.bloc.outBlock, { initialValue: true });
   protected readonly description = toSignal(this.bloc.outDescritions);
+  protected readonly descriptionText = toSignal(this.bloc.outDescriptionText, { initialValue: '' });
   protected readonly teams = toSignal(
     this.bloc.outTeams.pipe(map((s) => (s.kind === 'data' ? s.value : []))),
     { initialValue: [] },
@@ -111,10 +112,11 @@ export class OccurrenceFormWidget implements OnDestroy {
     if (this.treating !== null) this.bloc.setOccurrence(this.treating);
     // Asked once per opening, for the occurrence being treated when there is one.
     this.bloc.getTeam({ isNew: this.isNew }).catch((err: unknown) => log.error('Teams failed', err));
-    this.bloc.outAttachment.subscribe((s) => {
+    // A failed pick keeps the file held: its still stays.
+    this.bloc.outAttachment.pipe(distinctUntilChanged((a, b) => a.file === b.file)).subscribe(({ file }) => {
       this.still.set(null);
-      if (s.kind !== 'data' || s.value === null || !isVideoPath(s.value.name)) return;
-      const address = s.value.webPath;
+      if (file === null || !isVideoPath(file.name)) return;
+      const address = file.webPath;
       if (address === null) return;
       this.thumbnails.firstFrame(address, 50).then(
         (still) => this.still.set(still),

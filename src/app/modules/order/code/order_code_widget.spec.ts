@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Layout } from '../../../../theme/Layout';
 import { LayoutBottomSheetForm } from '../../../../theme/LayoutBottom';
 import { LayoutTextErro } from '../../../../theme/LayoutText';

@@ -5,7 +5,7 @@ import { OrderConfirmation } from '../../../../models/OrderConfirmation';
 import { FAKE_SIGNATURE_PNG, FakeSignatureSurface } from '../../../../testing/fakes/fake_signature_surface';
 import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { OrderRepository } from '../order_repository';
 import { OrderConfirmationBloc, SIGNATURE_REQUIRED } from './order_confirmation_bloc';
 

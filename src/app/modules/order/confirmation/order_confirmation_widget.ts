@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { isMsgState, type MsgState } from '../../../../models/MsgState';
 import type { OrderConfirmation } from '../../../../models/OrderConfirmation';
 import { OrderConfirmationArgs } from '../../../../models/OrderConfirmationArgs';
@@ -22,7 +22,7 @@ import {
   StreamLoading,
 } from '../../../shared/components/StreamBuilderCustom';
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';

@@ -6,7 +6,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of, type Observable } from 'rxjs';
 import { backOn } from '../order_navigation';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Order } from '../../../../models/ListOrder';
 import { isMsgState, type MsgState } from '../../../../models/MsgState';
 import { OrderConfirmation } from '../../../../models/OrderConfirmation';

@@ -5,6 +5,7 @@ import { ListUser, User } from '../../../../models/ListUser';
 import { MsgState } from '../../../../models/MsgState';
 import { OptionsOrder } from '../../../../models/OptionsOrder';
 import type { PickedFile } from '../../../../platform/file_picker';
+import { fakePickedFile } from '../../../../testing/fakes/fake_file_picker';
 import { IMAGE_PICKER, type ImageSource } from '../../../../platform/image_picker';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
@@ -24,17 +25,7 @@ function usersPage(n: number, total = 45, size = 20, prefix = 'u'): ListUser {
 }
 
 function picked(name: string, bytes: Uint8Array | Error, size: number | null = 3): PickedFile {
-  return {
-    name,
-    mimeType: 'image/jpeg',
-    size,
-    path: null,
-    webPath: `blob:${name}`,
-    bytes: async () => {
-      if (bytes instanceof Error) throw bytes;
-      return bytes;
-    },
-  };
+  return fakePickedFile(name, 'image/jpeg', '', { size, contents: bytes });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -259,25 +250,25 @@ describe('OrderFormBloc recipients', () => {
 });
 
 describe('OrderFormBloc photo', () => {
-  it.each<[string, string, PickedFile | null | Error, boolean, string]>([
-    ['the gallery', 'G', picked('caixa.jpg', new Uint8Array([1])), true, 'data'],
-    ['the camera, cancelled', 'C', null, false, 'waiting'],
-    ['a picker failure', 'G', new Error('denied'), false, 'error: ARQUIVO-N-SUPORTADO'],
+  it.each<[string, string, PickedFile | null | Error, boolean, [string, string | null]]>([
+    ['the gallery', 'G', picked('caixa.jpg', new Uint8Array([1])), true, ['caixa.jpg', null]],
+    ['the camera, cancelled', 'C', null, false, ['antes.jpg', null]],
+    ['a picker failure', 'G', new Error('denied'), false, ['antes.jpg', 'ARQUIVO-N-SUPORTADO']],
     [
       'a file too big',
       'G',
       picked('big.jpg', new Uint8Array([1]), 26 * 1024 * 1024),
       false,
-      'error: ARQUIVO-MUITO-GRANDE',
+      ['antes.jpg', 'ARQUIVO-MUITO-GRANDE'],
     ],
-  ])('%s', async (_name, source, pick, result, shown) => {
+  ])('%s, after a photo taken before', async (_name, source, pick, result, shown) => {
     const t = setUp();
+    t.bloc.setPhoto(picked('antes.jpg', new Uint8Array([2])));
     t.setPick(pick);
     expect(await t.bloc.getFileAttach(source)).toBe(result);
     expect(t.picks).toEqual([{ source: source === 'G' ? 'gallery' : 'camera', quality: 100 }]);
-    const s = await latest(t.bloc.outFile);
-    const text = s.kind === 'error' ? `error: ${(s.error as MsgState).message}` : s.kind;
-    expect(text).toBe(shown);
+    const { file, error } = await latest(t.bloc.outFile);
+    expect([file?.name, error instanceof MsgState ? error.message : error]).toEqual(shown);
   });
 });
 

@@ -1,6 +1,5 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { combineLatest, map, type Observable } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
 import type { SelectOption } from '../../../../models/Country';
 import type { ListUser, User } from '../../../../models/ListUser';
 import { MsgState, isMsgState } from '../../../../models/MsgState';
@@ -8,11 +7,16 @@ import type { OptionsOrder } from '../../../../models/OptionsOrder';
 import type { PickedFile } from '../../../../platform/file_picker';
 import { IMAGE_PICKER } from '../../../../platform/image_picker';
 import { log } from '../../../../platform/logger';
-import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
+import {
+  attachmentBase64,
+  attachmentTooLarge,
+  isOverAttachmentLimit,
+} from '../../../shared/utils/attachment_file';
+import { HeldFile, type HeldAttachment } from '../../../shared/utils/held_file';
 import { PageLoader } from '../../../shared/utils/page_loader';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { readFailure } from '../order_failure';
@@ -52,7 +56,8 @@ export class OrderFormBloc implements OnDestroy {
   private readonly type = new ValueSubject<string>();
   private readonly trackingCode = new ValueSubject<string>();
   private readonly descricao = new ValueSubject<string>();
-  private readonly file = new ValueSubject<PickedFile>();
+  /** The delivery photo; a failed pick keeps the one taken before, shown and sent. */
+  private readonly file = new HeldFile();
   /** The search of the list shown; its further pages carry it. */
   private listSearch: string | null = null;
   private saving = false;
@@ -81,7 +86,7 @@ export class OrderFormBloc implements OnDestroy {
   readonly outTrackingCode: Observable<Snapshot<string>> = this.trackingCode.stream;
   /** The description as typed, so the field shows it again after the busy spinner. */
   readonly outDescricao: Observable<string> = this.descricao.values$;
-  readonly outFile: Observable<Snapshot<PickedFile>> = this.file.stream;
+  readonly outFile: Observable<HeldAttachment> = this.file.outHeld;
 
   /** "SALVAR": a place and at least one recipient. */
   readonly canSave: Observable<boolean> = combineLatest([this.outLocale, this.selection.stream]).pipe(
@@ -138,11 +143,11 @@ export class OrderFormBloc implements OnDestroy {
   setType = (value: string): void => this.type.add(value);
   setTrackingCode = (value: string): void => this.trackingCode.add(value);
   setDescricao = (value: string): void => this.descricao.add(value);
-  setPhoto = (file: PickedFile): void => this.file.add(file);
+  setPhoto = (file: PickedFile): void => this.file.take(file);
 
   /**
    * "G" the gallery, "C" the camera, both at full quality; true once a picture came. A failure
-   * takes the preview's place with "ARQUIVO-N-SUPORTADO" (or "ARQUIVO-MUITO-GRANDE").
+   * shows "ARQUIVO-N-SUPORTADO" (or "ARQUIVO-MUITO-GRANDE") under the photo taken before.
    */
   async getFileAttach(source: string): Promise<boolean> {
     if (source !== 'G' && source !== 'C') return false;
@@ -152,15 +157,15 @@ export class OrderFormBloc implements OnDestroy {
         quality: 100,
       });
       if (picked === null) return false;
-      if (picked.size !== null && picked.size > SETTINGS.maxAttachmentBytes) {
-        this.file.addError(new MsgState(Translations.instant('ARQUIVO-MUITO-GRANDE'), true));
+      if (isOverAttachmentLimit(picked)) {
+        this.file.fail(attachmentTooLarge());
         return false;
       }
       this.setPhoto(picked);
       return true;
     } catch (err) {
       log.info(`Foto da encomenda falhou (${err instanceof Error ? err.name : typeof err})`);
-      this.file.addError(new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true));
+      this.file.fail(new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true));
       return false;
     }
   }
@@ -221,7 +226,7 @@ export class OrderFormBloc implements OnDestroy {
       this.trackingCode,
       this.descricao,
       this.file,
-    ] as ValueSubject<unknown>[]) {
+    ]) {
       s.close();
     }
   }
@@ -254,12 +259,12 @@ export class OrderFormBloc implements OnDestroy {
 
   /** The photo to send, read once for every recipient; null without one. */
   private async photo(): Promise<OrderPhoto | null> {
-    const file = this.file.value;
-    if (file === undefined) return null;
+    const file = this.file.file;
+    if (file === null) return null;
     try {
-      return { base64: toBase64(await file.bytes()), name: photoName(file) };
-    } catch {
-      throw new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
+      return { base64: await attachmentBase64(file), name: photoName(file) };
+    } catch (err) {
+      throw isMsgState(err) ? err : new MsgState(Translations.instant('ARQUIVO-N-SUPORTADO'), true);
     }
   }
 

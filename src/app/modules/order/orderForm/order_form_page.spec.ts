@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton, AlertButton } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { User } from '../../../../models/ListUser';
 import { MsgState } from '../../../../models/MsgState';
 import { OPERATING_SYSTEM } from '../../../../platform/operating_system';

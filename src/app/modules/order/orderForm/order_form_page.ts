@@ -8,7 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import type { User } from '../../../../models/ListUser';
 import { isMsgState } from '../../../../models/MsgState';
 import { OPERATING_SYSTEM } from '../../../../platform/operating_system';
@@ -90,11 +90,11 @@ export class OrderFormPage {
   );
   protected readonly type = toSignal(this.bloc.outType, { initialValue: null });
   protected readonly preview$ = this.bloc.outFile.pipe(
-    map((s) => {
-      if (s.kind === 'error') return { error: this.errorText(s.error) };
-      if (s.kind === 'data') return { src: s.value.webPath ?? '' };
-      return null;
-    }),
+    map(({ file, error }) =>
+      file === null && error === null
+        ? null
+        : { src: file?.webPath ?? null, error: error === null ? null : this.errorText(error) },
+    ),
   );
 
   protected readonly black = Layout.black;

@@ -1,7 +1,7 @@
 import type { JsonBody } from '../../../../config/DioRequest';
 import { MsgState, isMsgState } from '../../../../models/MsgState';
 import type { User } from '../../../../models/ListUser';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 
 /** A picked photo: its bytes as bare Base64 and its file name. */
 export interface OrderPhoto {

@@ -5,7 +5,7 @@ import { log } from '../../../../platform/logger';
 import { DioException } from '../../../../config/DioException';
 import { AppBloc } from '../../../app_bloc';
 import { CorreiosException, PlainException } from '../../../shared/exceptions/CorreiosException';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { validateTrackingCode } from '../../../shared/components/tracking_code';
 import { RastreioEncomendaService } from '../../../shared/services/RastreioEncomendaService';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';

@@ -4,7 +4,7 @@ import { catchError, from, of, switchMap } from 'rxjs';
 import type { EventoRastreio, Unidade } from '../../../../models/ObjetoRastreio';
 import { RastreioEncomendaService } from '../../../shared/services/RastreioEncomendaService';
 import { UtilCache } from '../../../shared/services/UtilCache';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 
 /** Where an event happened: a country by its name, any other unit by its kind and state. */
 export function eventLocation(unidade: Unidade): string {

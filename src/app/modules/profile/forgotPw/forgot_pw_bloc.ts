@@ -3,7 +3,7 @@ import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs'
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { failureMessage } from '../../login/failure_message';
 

@@ -7,7 +7,7 @@ import { MsgState } from '../../../../models/MsgState';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { Modular } from '../../../shared/modular/modular';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { dayKey } from './calendar_days';
 import { ReserveCalendarBloc } from './reserve_calendar_bloc';
 

@@ -3,14 +3,14 @@ import type { Observable } from 'rxjs';
 import { AreaHorario } from '../../../../models/AreaHorario';
 import { AreaPeriodicidade } from '../../../../models/AreaPeriodicidade';
 import type { AreaReserve } from '../../../../models/AreaReserve';
-import { isMsgState, MsgState } from '../../../../models/MsgState';
+import { MsgState } from '../../../../models/MsgState';
 import type { Profile } from '../../../../models/Profile';
 import type { Reserve } from '../../../../models/Reserve';
-import { log } from '../../../../platform/logger';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { Modular } from '../../../shared/modular/modular';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
+import { loadFailure, writeFailure } from '../../../shared/utils/load_state';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { ReserveModule } from '../reserve_module';
 import { ReserveRepository } from '../reserve_repository';
@@ -141,8 +141,7 @@ export class ReserveCalendarBloc implements OnDestroy {
         ? new MsgState('', false)
         : new MsgState(Translations.instant('RESERVAS.SEM-HORARIO-DISPONIVEL'), true);
     } catch (err) {
-      if (isMsgState(err)) return new MsgState(err.message, true);
-      throw err;
+      return writeFailure(err, 'Reservation hours');
     } finally {
       this.busy.add(false);
     }
@@ -171,12 +170,8 @@ export class ReserveCalendarBloc implements OnDestroy {
     this.profile.add(await this.userRepository.getDataUser({ codUsuario: String(user.usr_codigo) }));
   }
 
+  /** A failed month, day or profile read shows in the red bar; the calendar stays usable. */
   private report(err: unknown): void {
-    if (isMsgState(err)) {
-      void this.alertBar.error(err.message);
-    } else {
-      log.error('Reservation calendar failed', err);
-      void this.alertBar.error(Translations.instant('RESPOSTA-INVALIDA'));
-    }
+    void this.alertBar.error(loadFailure(err, 'Reservation calendar').message);
   }
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AreaReserve } from '../../../../models/AreaReserve';
 import { FlagExtension } from '../../../../models/Flag';
 import { MyReserve, Reservas } from '../../../../models/MyReserve';
@@ -19,7 +19,7 @@ import { MonthCalendar } from '../../../shared/components/MonthCalendar';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { ROUTE_ARGS } from '../../../shared/modular/modular';
 import { LazyModalController } from '../../../shared/services/LazyOverlays';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 import type { ReserveDetailsArgs } from '../reserve_page';
 import type { ReserveFormArgs } from '../reserveForm/reserve_form_bloc';
 import { AreaInfoDialog } from './area_info_dialog';

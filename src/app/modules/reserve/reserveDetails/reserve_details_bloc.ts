@@ -1,10 +1,11 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { isMsgState, type MsgState } from '../../../../models/MsgState';
+import type { MsgState } from '../../../../models/MsgState';
 import type { Reservas } from '../../../../models/MyReserve';
 import type { DetailsReserve } from '../../../../models/Reserve';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
+import { writeFailure } from '../../../shared/utils/load_state';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { VisitorRepository } from '../../visitor/visitor_repository';
 import { ReserveBloc } from '../reserve_bloc';
@@ -64,8 +65,8 @@ export class ReserveDetailsBloc implements OnDestroy {
     try {
       result = await call(current.id);
     } catch (err) {
-      if (isMsgState(err)) return err;
-      throw err;
+      // An unreadable reply is a failure the user sees, never silence.
+      return writeFailure(err, 'Reservation action');
     }
     try {
       await this.load();

@@ -5,7 +5,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { GuestlistArgs } from '../../../../models/GuestlistArgs';
 import { MyReserve, Reservas } from '../../../../models/MyReserve';
 import { EXTERNAL_LINKS } from '../../../../platform/external_links';
@@ -14,11 +14,11 @@ import { LayoutSpaceUser } from '../../../../theme/LayoutUser';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
-import { encodeFullUri } from '../../../shared/components/HtmlWithLinks';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { LazyAlertController, LazyModalController } from '../../../shared/services/LazyOverlays';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
+import { openWebDocument } from '../../../shared/components/WebDocument';
 import { ReserveModule } from '../reserve_module';
 import type { ReserveDetailsArgs } from '../reserve_page';
 import { BilletDialog } from './billet_dialog';
@@ -71,11 +71,11 @@ export class ReserveDetailsWidget {
   }
 
   protected openBillet(link: string): void {
-    void this.links.open(encodeFullUri(link));
+    void openWebDocument(this.links, link);
   }
 
   protected openChecklist(link: string): void {
-    void this.links.open(link);
+    void openWebDocument(this.links, link);
   }
 
   protected openGuests(): void {

@@ -3,12 +3,13 @@ import { combineLatest, map, type Observable } from 'rxjs';
 import { AreaPeriodicidade } from '../../../../models/AreaPeriodicidade';
 import type { AreaReserve } from '../../../../models/AreaReserve';
 import type { HoursReserve } from '../../../../models/HoursReserve';
-import { isMsgState, MsgState } from '../../../../models/MsgState';
+import { MsgState } from '../../../../models/MsgState';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { Modular } from '../../../shared/modular/modular';
-import { UtilDate } from '../../../shared/services/UtilDate';
-import { Translations } from '../../../shared/services/translations';
+import { UtilDate } from '../../../../models/UtilDate';
+import { Translations } from '../../../../models/translations';
+import { loadFailure, writeFailure } from '../../../shared/utils/load_state';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import { ReserveModule } from '../reserve_module';
 import { ReserveRepository } from '../reserve_repository';
@@ -118,8 +119,7 @@ export class ReserveFormBloc implements OnDestroy {
       );
     } catch (err) {
       this.hours.add([]);
-      if (!isMsgState(err)) throw err;
-      void this.alertBar.error(err.message);
+      void this.alertBar.error(loadFailure(err, 'Reservation hours').message);
     }
   }
 
@@ -138,8 +138,7 @@ export class ReserveFormBloc implements OnDestroy {
     try {
       return await this.repository.save(this.entries(area, day, notes));
     } catch (err) {
-      if (isMsgState(err)) return err;
-      throw err;
+      return writeFailure(err, 'Reservation save');
     } finally {
       this.idle.add(true);
       this.appBloc.setIdle();

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { combineLatest, map, of, startWith, type Observable } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AreaReserve } from '../../../../models/AreaReserve';
 import type { HoursReserve } from '../../../../models/HoursReserve';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';

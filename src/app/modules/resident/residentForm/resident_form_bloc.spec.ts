@@ -12,7 +12,7 @@ import {
   settle,
   typeInto,
 } from '../../../../testing/registry_form_harness';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ResidentRepository } from '../resident_repository';
 import { ResidentFormBloc } from './resident_form_bloc';
 

@@ -1,6 +1,5 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import type { Filhos, Transparency, TipoTransparency } from '../../../../models/Transparency';
@@ -9,12 +8,8 @@ import { Layout } from '../../../../theme/Layout';
 import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { ImagePagerDialog } from '../../../shared/components/ImagePagerDialog';
 import { MonthPicker, monthYearText } from '../../../shared/components/MonthYearSelect';
-import {
-  StreamBuilderCustom,
-  StreamData,
-  StreamError,
-  StreamLoading,
-} from '../../../shared/components/StreamBuilderCustom';
+import { LoadStateView } from '../../../shared/components/LoadStateView';
+import { StreamData, StreamError } from '../../../shared/components/StreamBuilderCustom';
 import { openWebDocument } from '../../../shared/components/WebDocument';
 import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyModalController } from '../../../shared/services/LazyOverlays';
@@ -67,13 +62,11 @@ export function accountTree(t: Transparency): AccountNode[] {
     AppIcon,
     AsyncPipe,
     NgTemplateOutlet,
-    IonSpinner,
     TranslatePipe,
     LayoutTextErro,
-    StreamBuilderCustom,
+    LoadStateView,
     StreamData,
     StreamError,
-    StreamLoading,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './transparency_widget.html',

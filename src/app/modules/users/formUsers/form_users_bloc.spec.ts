@@ -1,9 +1,10 @@
-import { firstValueFrom } from 'rxjs';
-import { SETTINGS } from '../../../../config/settings';
+import { firstValueFrom, of } from 'rxjs';
+import { SETTINGS } from '../../../../settings/settings';
 import { PROFILE_KEYS, profileJson } from '../../../../models/fixtures/profile.fixture';
 import { userLoginJson } from '../../../../models/fixtures/user_login.fixture';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { StatePage } from '../../../../models/StatePage';
+import { Unidades } from '../../../../models/Unidades';
 import {
   bodyKeysOf,
   queryKeysOf,
@@ -27,8 +28,12 @@ const OTHER_USER = {
   flg_acessibilidade_visual: 'S',
 };
 
+/** The session's units, as the application holds them. */
+const SESSION_UNITS = [new Unidades('Bloco A - 107', '', '', 0), new Unidades('Bloco B - 201', '', '', 0)];
+
 class FakeAppBloc {
   readonly states: StatePage[] = [];
+  readonly outUnits = of(SESSION_UNITS);
   setLoading(): void {
     this.states.push(StatePage.LOADING);
   }
@@ -51,9 +56,6 @@ describe('FormUsersBloc', () => {
       ...userLoginJson(),
       perfilUsuario,
     }));
-    (await waitForRequest(h.http, 'WSListarUnidadesCondominio.rule')).flush(
-      '[{"unidade":"Bloco A - 107"},{"unidade":"Bloco B - 201"}]',
-    );
   }
 
   afterEach(() => h.http.verify());
@@ -82,6 +84,13 @@ describe('FormUsersBloc', () => {
     await start(perfil);
     await find();
     expect(await firstValueFrom(bloc.outIsEditUser)).toBe(readOnly);
+  });
+
+  it('offers the session’s units and asks the server for none of its own', async () => {
+    await start('A');
+    await find();
+    expect(await firstValueFrom(bloc.outUnits)).toBe(SESSION_UNITS);
+    h.http.expectNone((req) => req.url.includes('WSListarUnidadesCondominio.rule'));
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import { Profile } from '../../../../models/Profile';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
+import type { Unidades } from '../../../../models/Unidades';
 import { ValueSubject } from '../../../shared/utils/value_subject';
 import {
   BRAZIL,
@@ -24,8 +25,16 @@ export const USER_SWITCHES = PROFILE_SWITCHES.filter((s) => s.field !== 'flg_ace
 export class FormUsersBloc extends ProfileBloc {
   private readonly saveEnabled = new ValueSubject<boolean>(true);
 
+  /** The condominium's units as the session holds them: the form asks the server for none. */
+  override readonly outUnits: Observable<Unidades[]> = this.appBloc.outUnits;
+
   /** False while a save is on its way and after one went through. */
   readonly outSaveEnabled: Observable<boolean> = this.saveEnabled.values$;
+
+  /** Nothing to load: `outUnits` follows the session's list. */
+  protected override loadUnits(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Decides once whether the form is read-only, then loads the user's profile. */
   async findUser(code: string): Promise<void> {

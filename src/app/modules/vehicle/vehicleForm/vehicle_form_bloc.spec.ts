@@ -9,7 +9,7 @@ import {
   settle,
   typeInto,
 } from '../../../../testing/registry_form_harness';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { VehicleRepository } from '../vehicle_repository';
 import { VehicleFormBloc } from './vehicle_form_bloc';
 

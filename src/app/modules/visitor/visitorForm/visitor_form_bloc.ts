@@ -15,7 +15,8 @@ import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
 import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
+import { attachmentBase64 } from '../../../shared/utils/attachment_file';
 import { asJsonObject, isJsonObject } from '../../../../models/json_read';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { VISITOR_P_KEY, VisitorRepository } from '../visitor_repository';
@@ -237,7 +238,10 @@ export class VisitorFormBloc implements OnDestroy {
     try {
       const body = await this.body(fields);
       this.buttons.add(false);
-      return await this.repository.save(body);
+      const result = await this.repository.save(body);
+      // A failed save (an unreadable reply among them) gives the buttons back.
+      if (result.error) this.buttons.add(true);
+      return result;
     } catch (err) {
       // Whatever failed, the person can try again.
       this.buttons.add(true);
@@ -286,7 +290,7 @@ export class VisitorFormBloc implements OnDestroy {
     };
     const visitante = f.visitor?.Visitante ?? null;
     if (this.photoFile !== null) {
-      body['base64_arquivo'] = toBase64(await this.photoFile.bytes());
+      body['base64_arquivo'] = await attachmentBase64(this.photoFile);
       body['nomeArquivo'] = this.photoFile.name;
     } else if (visitante !== null && visitante.id === '' && visitante.foto !== '') {
       body['base64_arquivo'] = toBase64(await this.serverPhoto(visitante.foto));
@@ -301,7 +305,7 @@ export class VisitorFormBloc implements OnDestroy {
     }
     WEEKDAY_KEYS.forEach((key, i) => (body[key] = this.weekdays[i]?.value ?? 'S'));
     if (this.cnhFile !== null && (this.cnhFile.path ?? this.cnhFile.webPath ?? this.cnhFile.name) !== '') {
-      body['foto_cnh'] = toBase64(await this.cnhFile.bytes());
+      body['foto_cnh'] = await attachmentBase64(this.cnhFile);
     }
     return body;
   }

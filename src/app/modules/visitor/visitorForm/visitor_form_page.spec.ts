@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { firstValueFrom, of } from 'rxjs';
 import { ServiceDio } from '../../../../config/ServiceDio';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { userLoginJson } from '../../../../models/fixtures/user_login.fixture';
 import { visitorJson } from '../../../../models/fixtures/visitor.fixture';
 import { Visitor } from '../../../../models/ListVisitor';

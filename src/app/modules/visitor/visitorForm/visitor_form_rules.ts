@@ -1,6 +1,6 @@
 import { PartialVisitante, Visitor } from '../../../../models/ListVisitor';
 import { VisitorFormArgs } from '../../../../models/VisitorFormArgs';
-import { UtilDate } from '../../../shared/services/UtilDate';
+import { UtilDate } from '../../../../models/UtilDate';
 
 /** What "visitor/form" was opened with; anything else counts as nothing. */
 export type FormArgument =

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { TipoVisitante, Visitor } from '../../../../models/ListVisitor';
 import { isMsgState, type MsgState } from '../../../../models/MsgState';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';

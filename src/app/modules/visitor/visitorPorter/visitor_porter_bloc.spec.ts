@@ -1,7 +1,7 @@
 import { visitorJson } from '../../../../models/fixtures/visitor.fixture';
 import { Visitor } from '../../../../models/ListVisitor';
 import { MsgState } from '../../../../models/MsgState';
-import type { AppNavigator } from '../../../../config/UtilsCustom';
+import type { AppNavigator } from '../../../shared/modular/app_navigator';
 import { FakeKeyValueStore } from '../../../../testing/fakes/fake_key_value_store';
 import type { AppBloc } from '../../../app_bloc';
 import type { VisitorRepository } from '../visitor_repository';

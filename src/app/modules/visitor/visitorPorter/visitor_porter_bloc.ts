@@ -1,11 +1,11 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
-import type { AppNavigator } from '../../../../config/UtilsCustom';
+import type { AppNavigator } from '../../../shared/modular/app_navigator';
 import type { Visitor } from '../../../../models/ListVisitor';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { KeyValueStore } from '../../../../platform/key_value_store';
 import { log } from '../../../../platform/logger';
 import { AppBloc } from '../../../app_bloc';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { VisitorRepository } from '../visitor_repository';
 
 /** Device entries that tell the form it was opened by a QR read, and in which view. */

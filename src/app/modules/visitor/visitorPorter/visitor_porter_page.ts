@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { isMsgState } from '../../../../models/MsgState';
 import { BARCODE_SCANNER, SCAN_CANCELLED } from '../../../../platform/barcode_scanner';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';

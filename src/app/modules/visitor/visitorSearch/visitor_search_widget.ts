@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import type { PartialVisitante } from '../../../../models/ListVisitor';
 import { VisitorFormArgs } from '../../../../models/VisitorFormArgs';
 import { Layout } from '../../../../theme/Layout';

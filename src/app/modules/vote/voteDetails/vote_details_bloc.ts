@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import type { Vote } from '../../../../models/ListVote';
 import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { VoteDetail } from '../../../../models/VoteDetail';
@@ -8,7 +8,7 @@ import { Layout } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { Modular } from '../../../shared/modular/modular';
-import { Translations } from '../../../shared/services/translations';
+import { Translations } from '../../../../models/translations';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { VoteBloc } from '../vote_bloc';
 import { VoteModule } from '../vote_module';

@@ -2,7 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Vote } from '../../../../models/ListVote';
 import type { Resultado, VoteResult } from '../../../../models/VoteResult';
 import { Layout } from '../../../../theme/Layout';
@@ -101,19 +101,26 @@ export function barBackground(r: Resultado): string {
                     </div>
                   </div>
                 </div>
-                @if (r.canChange) {
-                  <footer class="bottom">
-                    <button type="button" (click)="changeAnswer(r)">
-                      <app-bottom-sheet-form [text]="'ENQUETES.ALTERAR-VOTO' | translate" width="100vw" />
-                    </button>
-                  </footer>
-                }
               </ng-template>
             </app-stream-builder>
           } @else {
             <app-text-erro [message]="'TELA-SEM-ORIGEM' | translate" />
           }
         </ion-content>
+        @if (bloc; as b) {
+          <!-- The bar stays at the bottom of the screen, below the scrolled result. -->
+          <app-stream-builder [stream]="b.outVoteResult">
+            <ng-template [appStreamData]="b.outVoteResult" let-r>
+              @if (r.canChange) {
+                <footer class="bottom">
+                  <button type="button" (click)="changeAnswer(r)">
+                    <app-bottom-sheet-form [text]="'ENQUETES.ALTERAR-VOTO' | translate" width="100vw" />
+                  </button>
+                </footer>
+              }
+            </ng-template>
+          </app-stream-builder>
+        }
       </ng-template>
     </app-layout-loading>
   `,
@@ -166,10 +173,6 @@ export function barBackground(r: Resultado): string {
     }
     .closed {
       color: #f44336;
-    }
-    .bottom {
-      position: sticky;
-      bottom: 0;
     }
     .bottom button {
       display: block;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { AppNavigator } from '../../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../../shared/modular/app_navigator';
 import { visitorJson } from '../../../../../models/fixtures/visitor.fixture';
 import { Visitor } from '../../../../../models/ListVisitor';
 import { MsgState } from '../../../../../models/MsgState';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../../../config/UtilsCustom';
+import { AppNavigator } from '../../../../shared/modular/app_navigator';
 import { isMsgState } from '../../../../../models/MsgState';
 import { BARCODE_SCANNER, type ScanSession } from '../../../../../platform/barcode_scanner';
 import { KEY_VALUE_STORE } from '../../../../../platform/key_value_store';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { FormatException } from '../exceptions/FormatException';
+import { FormatException } from './FormatException';
 import { UtilDate } from './UtilDate';
 
 describe('UtilDate', () => {

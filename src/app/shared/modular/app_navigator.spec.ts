@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, type OnDestroy 
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicCore } from '../app/ionic_providers';
+import { provideIonicCore } from '../../ionic_providers';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ROUTE_ARGS, type ModuleDefinition } from '../app/shared/modular/modular';
-import { ModuleHost, type ModuleRouteData } from '../app/shared/modular/module_host';
-import { AppNavigator, RoutePages } from './UtilsCustom';
+import { ROUTE_ARGS, type ModuleDefinition } from './modular';
+import { ModuleHost, type ModuleRouteData } from './module_host';
+import { AppNavigator, RoutePages } from './app_navigator';
 
 const opened: string[] = [];
 const disposed: string[] = [];

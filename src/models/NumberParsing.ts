@@ -1,4 +1,4 @@
-import { FormatException } from '../exceptions/FormatException';
+import { FormatException } from './FormatException';
 
 // The standard decimal reader's grammar: sign, digits with an optional point and fraction
 // (or a point and digits), optional exponent; or NaN / Infinity. Number() and parseFloat

@@ -1,4 +1,4 @@
-import { FormatException } from '../exceptions/FormatException';
+import { FormatException } from './FormatException';
 import { parseDouble, parseDoubleIgnoringDecimalSeparator, tryParseDouble } from './NumberParsing';
 
 describe('the decimal grammar', () => {

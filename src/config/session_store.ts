@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SECURE_STORAGE } from '../../../platform/secure_storage';
+import { SECURE_STORAGE } from '../platform/secure_storage';
 
 export const AUTH_KEY = 'auth';
 export const LOGIN_KEY = 'login';

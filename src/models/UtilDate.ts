@@ -2,7 +2,7 @@ import { format as formatDate, type Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { es } from 'date-fns/locale/es';
 import { ptBR } from 'date-fns/locale/pt-BR';
-import { FormatException } from '../exceptions/FormatException';
+import { FormatException } from './FormatException';
 
 /** Month and day names for one language; days start on Monday. */
 export interface DateNames {
