@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RESIDENT, signIn } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
+import { chooseOption, expectOptions } from './support/select_field';
 import type { RecordedRequest, StandIn } from './support/stand_in';
 
 const PICTURE = Buffer.from(
@@ -51,15 +52,8 @@ test.describe('access data form', () => {
     await expect(page.locator('app-access-data-carousel .chevron')).toHaveCount(0);
     await expect(page.getByTestId('access-data-birth')).toHaveValue('1990-11-04');
     await expect(page.getByTestId('access-data-birth-shown')).toHaveText('04/11/1990');
-    await expect(page.getByTestId('access-data-type').locator('option')).toHaveText([
-      '',
-      'RG',
-      'CPF',
-      'CNH',
-      'Passaporte',
-      'RNE',
-    ]);
-    await expect(page.getByTestId('access-data-type')).toHaveValue('1');
+    await expectOptions(page, 'access-data-type', ['RG', 'CPF', 'CNH', 'Passaporte', 'RNE']);
+    await expect(page.getByTestId('access-data-type')).toContainText('RG');
     await screenshot(page, 'access-data-form-one-photo');
 
     const since = await from(standIn);
@@ -110,7 +104,7 @@ test.describe('access data form', () => {
 
     await page.getByTestId('access-data-birth').fill('1985-03-13');
     await expect(page.getByTestId('access-data-birth-shown')).toHaveText('13/03/1985');
-    await page.getByTestId('access-data-type').selectOption('4');
+    await chooseOption(page, 'access-data-type', 'Passaporte');
 
     await page.getByTestId('access-data-document').click();
     const sheet = page.locator('ion-action-sheet');

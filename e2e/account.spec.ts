@@ -156,7 +156,7 @@ async function openProfile(page: Page): Promise<void> {
 
 /** A select field by its label: a tap on the field itself opens its choices. */
 function select(page: Page, label: string) {
-  return page.locator('ion-select').filter({ has: page.getByLabel(label) });
+  return page.locator('app-select-field').filter({ hasText: label });
 }
 
 function whatsapp(page: Page) {

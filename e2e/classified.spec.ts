@@ -187,7 +187,7 @@ test.describe('classifieds', () => {
     await openList(page);
     await page.getByRole('button', { name: /novo anúncio/i }).click();
     await expect(page).toHaveURL(/\/classified\/form$/);
-    await page.locator('ion-select.category').click();
+    await page.locator('app-select-field.category').click();
     await page.locator('ion-action-sheet button', { hasText: 'Esportes' }).click();
     await page.getByRole('textbox', { name: /título/i }).fill('Patins inline');
     await page.getByRole('textbox', { name: /descrição/i }).fill('Tamanho 38, pouco uso.');
@@ -278,7 +278,7 @@ test.describe('classifieds', () => {
     await expect(page.locator('app-classified-details app-photo-item')).toHaveCount(0);
     await page.getByRole('button', { name: /alterar/i }).click();
     await expect(page).toHaveURL(/\/classified\/form$/);
-    await expect(page.locator('ion-select.country')).toHaveText(/\(\+351\)/);
+    await expect(page.locator('app-select-field.ddi')).toHaveText(/\(\+351\)/);
     const phone = textbox(page, /^telefone$/i);
     await expect(phone).toHaveValue('912345678');
     await page.getByRole('button', { name: /anexar arquivo/i }).click();

@@ -364,7 +364,7 @@ const WRITES: readonly WriteCase[] = [
       await page.getByTestId('consume-sheet').getByRole('button', { name: 'Nova leitura' }).click();
       await expect(page).toHaveURL(/\/consume\/form$/);
       await page.getByTestId('consume-type').selectOption('AGUA');
-      const field = page.getByTestId('consume-reading');
+      const field = page.getByTestId('consume-reading').locator('input');
       await field.fill('12,5');
       return [{ field, value: '12,5' }];
     },

@@ -46,7 +46,7 @@ test.describe('replies that carry no record', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a condominium code answered with only "error" false keeps the code entry and says why', async ({
+  test('a condominium code answered with only "error" false is a refused code: the entry stays and says so', async ({
     page,
     standIn,
   }) => {
@@ -63,7 +63,8 @@ test.describe('replies that carry no record', () => {
     const code = field(page, 'INSIRA O CÓDIGO');
     await code.fill('SOLENAR');
     await page.getByRole('button', { name: 'VALIDAR CÓDIGO' }).click();
-    await expect(page.locator('ion-toast')).toContainText(INVALID_REPLY);
+    // Any "error" that is not null refuses the code, false too.
+    await expect(page.locator('ion-toast')).toContainText('Código inválido');
     await expect(code).toHaveValue('SOLENAR');
     await expect(page.getByText('Residencial Solenar')).toBeHidden();
     await shot(page, 'register-reply-without-condominium');

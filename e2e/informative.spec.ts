@@ -146,7 +146,7 @@ test.describe('notices', () => {
     await page.getByRole('button', { name: /novo informativo/i }).click();
     await expect(page).toHaveURL(/\/informative\/form$/);
     await page.getByRole('textbox', { name: /assunto/i }).fill('Dedetização');
-    await page.locator('ion-select').click();
+    await page.locator('app-select-field').click();
     await page.locator('ion-action-sheet button', { hasText: 'Todos' }).click();
     await screenshot(page, 'informative-form');
     await page.getByRole('button', { name: /salvar/i }).click();
@@ -248,7 +248,7 @@ test.describe('notices', () => {
     await openCategories(page, ADMIN);
     await page.getByRole('button', { name: /novo informativo/i }).click();
     await page.getByRole('textbox', { name: /assunto/i }).fill('Sua vaga de garagem');
-    await page.locator('ion-select').click();
+    await page.locator('app-select-field').click();
     await page.locator('ion-action-sheet button', { hasText: 'Marina Alves' }).first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /anexar arquivo/i }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ADMIN, type Credentials, RESIDENT, signIn, tile } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
+import { chooseOption } from './support/select_field';
 
 type Group = 'overdue' | 'month' | 'future';
 
@@ -108,7 +109,7 @@ test.describe('maintenance plans', () => {
     const save = page.getByRole('button', { name: 'Salvar' });
     await expect(save).toBeDisabled();
     await page.getByRole('textbox', { name: 'Tipo de manutenção' }).fill('Caixa d’água');
-    await page.getByTestId('periodicity').selectOption({ label: 'Mensal' });
+    await chooseOption(page, 'periodicity', 'Mensal');
     await expect(page.getByTestId('last-date')).toHaveValue(iso(0));
     await expect(page.getByTestId('next-date')).toHaveValue(iso(30));
     await expect(page.getByTestId('next-date')).toBeDisabled();
@@ -198,7 +199,7 @@ test.describe('maintenance plans', () => {
     expect(updates[0]?.queryKeys).toEqual(['sys', 'idUsuario', 'OrgaId', 'token', 'id']);
     expect(updates[0]?.bodyKeys).toEqual(['data_realizada', 'base64_arquivo', 'observacao', 'NomeArquivo']);
     expect(updates[0]?.body).toMatchObject({
-      data_realizada: '10/06/2025',
+      data_realizada: day(0),
       NomeArquivo: 'laudo.pdf',
       base64_arquivo: Buffer.from('%PDF-1.4 laudo').toString('base64'),
     });

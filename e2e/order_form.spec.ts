@@ -258,7 +258,7 @@ test.describe('registering a delivery', () => {
     // The form keeps what was typed through the busy spinner.
     await expect(description).toHaveValue('Caixa grande');
     await expect(page.locator('app-tracking-code-field input')).toHaveValue('XX1');
-    await expect(page.locator('ion-select').filter({ hasText: 'Garagem' })).toHaveCount(1);
+    await expect(page.locator('app-select-field').filter({ hasText: 'Garagem' })).toHaveCount(1);
 
     await page.getByTestId('order-form-recipients').click();
     await expect(picker(page)).toBeVisible();
@@ -290,7 +290,7 @@ test.describe('registering a delivery', () => {
     await next(page).click();
     const place = page.getByTestId('order-form-place');
     await expect(place).toContainText('Portaria Aurora');
-    await expect(page.locator('ion-select').filter({ hasText: 'Local' })).toHaveCount(0);
+    await expect(page.locator('app-select-field').filter({ hasText: 'Local' })).toHaveCount(0);
     await expect(save(page)).toBeEnabled();
     await shot(page, 'single-place');
 

@@ -77,7 +77,7 @@ test.describe('unit registry lists', () => {
     await cards(page, 'animal-list').nth(0).click();
     await expect(page).toHaveURL(/\/animal\/form$/);
     await expect(page.getByTestId('animal-form-nome').locator('input')).toHaveValue('Thor');
-    await expect(page.getByTestId('animal-form-tipo')).toHaveValue('C');
+    await expect(page.getByTestId('animal-form-tipo')).toContainText('Cachorro');
   });
 
   test('the access data list has no new-record control', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { RESIDENT, signIn } from './support/account_signin';
 import { alertBar, closeAlertBar, screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
+import { chooseOption, expectOptions } from './support/select_field';
 import type { RecordedRequest } from './support/stand_in';
 import { from, q } from './support/visitor_form_helpers';
 
@@ -83,7 +84,7 @@ const KINDS: readonly Kind[] = [
     fill: async (page) => {
       await text(page, 'resident-form', 'nome').fill('Zilda Nova');
       await text(page, 'resident-form', 'parentesco').fill('Avó');
-      await page.getByTestId('resident-form-tpid_id').selectOption({ label: 'CPF' });
+      await chooseOption(page, 'resident-form-tpid_id', 'CPF');
       await text(page, 'resident-form', 'identificacao').fill('123.456.789-09');
       await text(page, 'resident-form', 'telefone').pressSequentially('11987654321');
       await expect(text(page, 'resident-form', 'telefone')).toHaveValue('(11) 98765-4321');
@@ -129,7 +130,7 @@ const KINDS: readonly Kind[] = [
       await text(page, 'vehicle-form', 'marca_modelo').fill('VW Polo');
       await text(page, 'vehicle-form', 'cor').fill('Branco');
       await text(page, 'vehicle-form', 'placa').fill('XYZ9K87');
-      await page.getByTestId('vehicle-form-usuario_responsavel').selectOption({ label: 'Alice Oliveira' });
+      await chooseOption(page, 'vehicle-form-usuario_responsavel', 'Alice Oliveira');
     },
     shown: 'VW Polo',
     find: 'WSPesquisaVeiculo.rule',
@@ -161,12 +162,8 @@ const KINDS: readonly Kind[] = [
     required: 'Preencha os campos obrigatórios: Nome, Tipo. ',
     fill: async (page) => {
       await text(page, 'animal-form', 'nome').fill('Pipoca');
-      await expect(page.getByTestId('animal-form-tipo').locator('option')).toHaveText([
-        '',
-        'Cachorro',
-        'Gato',
-      ]);
-      await page.getByTestId('animal-form-tipo').selectOption({ label: 'Gato' });
+      await expectOptions(page, 'animal-form-tipo', ['Cachorro', 'Gato']);
+      await chooseOption(page, 'animal-form-tipo', 'Gato');
     },
     shown: 'Pipoca',
     find: 'WSPesquisaPet.rule',

@@ -52,9 +52,9 @@ export function formField(page: Page, label: string): Locator {
   return page.getByRole('textbox', { name: label, exact: true });
 }
 
-/** Chooses an option of an ion-select shown as a popover. */
+/** Chooses an option of a select field, whose drop-down is a popover. */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: label }).click();
+  await page.locator('app-select-field').filter({ hasText: label }).click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option }).click();
   await expect(popover).toBeHidden();

@@ -31,9 +31,12 @@ import { Layout, type CssSize } from './Layout';
       text-transform: uppercase;
     }
 
+    /* Two lines at most, each tall enough for the marks over capitals ("OCORRÊNCIA"). */
     .text {
       display: -webkit-box;
+      padding: 0.1em 0;
       overflow: hidden;
+      line-height: 1.35;
       -webkit-box-orient: vertical;
       -webkit-line-clamp: 2;
     }

@@ -199,9 +199,22 @@ export const FIELD_STYLES = `
     font-size: 14px;
     color: currentcolor;
   }
+  /* Room over the capitals for their accents ("NÚMERO"): the label clips what overflows it. */
+  .layout-field .label-text {
+    padding-top: 0.15em;
+    line-height: 1.3;
+  }
   .layout-field .native-input,
   .layout-field .native-textarea {
     color: var(--app-black, #000);
+  }
+  /* A locked field looks locked: on the grey box, its label, text, icon and underline are grey. */
+  .layout-form-group.disabled .layout-field {
+    color: var(--app-grey-600, #757575);
+  }
+  .layout-form-group.disabled .layout-field .native-input,
+  .layout-form-group.disabled .layout-field .native-textarea {
+    color: var(--app-grey-600, #757575);
   }
   .layout-field-error {
     display: -webkit-box;
@@ -225,7 +238,7 @@ export const FIELD_STYLES = `
   encapsulation: ViewEncapsulation.None,
   template: `
     <app-form-group [isShadow]="isShadow()" [disabled]="disabled()">
-      <div class="layout-field" [style.color]="color()">
+      <div class="layout-field" [style.color]="disabled() ? null : color()">
         @if (icon(); as name) {
           <app-icon class="layout-field-icon" [name]="name" />
         }
@@ -263,7 +276,7 @@ export class LayoutInputForm extends LayoutLineField {
   encapsulation: ViewEncapsulation.None,
   template: `
     <app-form-group [isShadow]="isShadow()" [disabled]="readOnly()">
-      <div class="layout-field" [style.color]="color()">
+      <div class="layout-field" [style.color]="readOnly() ? null : color()">
         @if (icon(); as name) {
           <button
             type="button"

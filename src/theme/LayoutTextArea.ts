@@ -60,7 +60,7 @@ export class LayoutTextArea {
   encapsulation: ViewEncapsulation.None,
   template: `
     <app-form-group [isShadow]="isShadow()" [disabled]="disabled()">
-      <div class="layout-field" [style.color]="color">
+      <div class="layout-field" [style.color]="disabled() ? null : color">
         <ion-textarea
           labelPlacement="floating"
           [label]="label() | uppercase"

@@ -16,21 +16,15 @@ import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay, isoOfDayText } from '../../shared/components/DateField';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
-import { UtilDate } from '../../../models/UtilDate';
 import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
 import { AppIcon } from '../../../theme/Icon';
 
 const LAST_DAY = '2999-01-01';
 const TOOLTIP_MS = 6000;
-
-/** "dd/MM/yyyy" as the date input's "yyyy-MM-dd". */
-function isoDay(text: string): string {
-  const [d = '', m = '', y = ''] = text.split('/');
-  return `${y}-${m}-${d}`;
-}
 
 /** The guests of a reservation or of a chosen date: typed or picked from the contacts, removed with one tap. */
 @Component({
@@ -39,6 +33,7 @@ function isoDay(text: string): string {
     AppIcon,
     AsyncPipe,
     IonContent,
+    DateField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
@@ -62,9 +57,9 @@ export class GuestlistPage implements OnDestroy {
   private readonly args = guestlistArgument(inject(ROUTE_ARGS, { optional: true }));
   protected readonly dateMode = this.args.reservation === null;
   protected readonly black = Layout.black;
-  protected readonly firstDay = isoDay(UtilDate.dateFormatDate(new Date()));
+  protected readonly firstDay = isoDay(new Date());
   protected readonly lastDay = LAST_DAY;
-  protected readonly iso = isoDay;
+  protected readonly iso = isoOfDayText;
   protected readonly tooltip = signal(false);
   /** Follows the user's edits only: after a save clears the field it stays "add". */
   protected readonly action = signal<GuestNameActionType>('contacts');
@@ -84,11 +79,9 @@ export class GuestlistPage implements OnDestroy {
     this.bloc.setName(text);
   }
 
-  protected onDateChanged(event: Event): void {
-    const value = event.target instanceof HTMLInputElement ? event.target.value : '';
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (m === null) return;
-    this.bloc.selectEventDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  protected onDateChanged(text: string): void {
+    const day = dayOfIso(text);
+    if (day !== null) this.bloc.selectEventDate(day);
   }
 
   protected async onTapGuestAction(action: GuestNameActionType): Promise<void> {

@@ -1,7 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SelectOption } from '../../../models/Country';
@@ -9,6 +7,7 @@ import type { Profile } from '../../../models/Profile';
 import type { Unidades } from '../../../models/Unidades';
 import { Layout } from '../../../theme/Layout';
 import { LayoutFormGroup, LayoutInputForm } from '../../../theme/LayoutForm';
+import { SelectField } from '../../shared/components/SelectField';
 import { PhoneMaskDirective } from '../../shared/formatters/PhoneMaskDirective';
 import { BRAZIL, type ProfileBloc, type TextField } from './profile_bloc';
 import { START_SCREENS, VALIDATE_SWITCH, isSwitchOn, type ProfileSwitch } from './profile_switches';
@@ -20,14 +19,13 @@ import { START_SCREENS, VALIDATE_SWITCH, isSwitchOn, type ProfileSwitch } from '
 @Component({
   selector: 'app-profile-fields',
   imports: [
-    IonSelect,
-    IonSelectOption,
     IonToggle,
     TranslatePipe,
     UpperCasePipe,
     LayoutFormGroup,
     LayoutInputForm,
     PhoneMaskDirective,
+    SelectField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile_fields.html',
@@ -50,6 +48,9 @@ export class ProfileFields {
 
   protected readonly validateSwitch = VALIDATE_SWITCH;
   protected readonly startScreens = START_SCREENS;
+  protected readonly unitOptions = computed(() =>
+    this.units().map((u) => ({ value: u.unidade, label: u.unidade })),
+  );
   protected readonly brazil = BRAZIL;
   protected readonly black87 = Layout.black87;
 
@@ -65,15 +66,15 @@ export class ProfileFields {
     this.bloc().toggle(item, on);
   }
 
-  protected chooseCountry(value: unknown): void {
-    if (typeof value === 'string') this.bloc().changeCountry(value);
+  protected chooseCountry(value: string): void {
+    this.bloc().changeCountry(value);
   }
 
-  protected chooseUnit(value: unknown): void {
-    if (typeof value === 'string') this.bloc().choose('unidade', value);
+  protected chooseUnit(value: string): void {
+    this.bloc().choose('unidade', value);
   }
 
-  protected chooseStartScreen(value: unknown): void {
-    if (typeof value === 'string') this.bloc().choose('flg_tela_entrada', value);
+  protected chooseStartScreen(value: string): void {
+    this.bloc().choose('flg_tela_entrada', value);
   }
 }

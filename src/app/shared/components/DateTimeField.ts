@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { addDays, format } from 'date-fns';
+import { DateField, TimeField } from './DateField';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -9,33 +10,34 @@ export function pickedText(day: string, time: string | null, previous: Date): st
 }
 
 /**
- * A date then a time: shows the moment as `display` (date-fns pattern), reports it as
+ * A date then a time (the shared date and time fields): shows the moment as `display`, reports it as
  * "yyyy-MM-dd HH:mm". Days run from today to `maxDays` after today.
  */
 @Component({
   selector: 'app-date-time-field',
+  imports: [DateField, TimeField],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <label class="field">
+    <div class="field">
       <span class="label">{{ label() }}</span>
       <span class="shown" data-testid="date-time-shown">{{ shown() }}</span>
       <span class="inputs">
-        <input
-          type="date"
-          [attr.aria-label]="label()"
+        <app-date-field
+          class="part"
+          [ariaLabel]="label()"
           [min]="min()"
           [max]="max()"
           [value]="day()"
-          (change)="onDay(textOf($event))"
+          (changed)="onDay($event)"
         />
-        <input
-          type="time"
-          [attr.aria-label]="timeLabel()"
+        <app-time-field
+          class="part"
+          [ariaLabel]="timeLabel()"
           [value]="time() ?? ''"
-          (change)="onTime(textOf($event))"
+          (changed)="onTime($event)"
         />
       </span>
-    </label>
+    </div>
   `,
   styles: `
     .field {
@@ -59,17 +61,13 @@ export function pickedText(day: string, time: string | null, previous: Date): st
       display: flex;
       gap: 8px;
     }
-    input {
+    .part {
       flex: 1;
       min-width: 0;
+      padding: 4px;
       border: 1px solid #ccc;
       border-radius: 4px;
-      padding: 4px;
-      font: inherit;
-      color: transparent;
-    }
-    input::-webkit-datetime-edit {
-      color: transparent;
+      --date-field-size: 14px;
     }
   `,
 })
@@ -97,18 +95,12 @@ export class DateTimeField {
     return format(d, this.display());
   });
 
-  protected textOf(event: Event): string {
-    return event.target instanceof HTMLInputElement ? event.target.value : '';
-  }
-
   protected onDay(text: string): void {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || text < this.min() || text > this.max()) return;
     this.day.set(text);
     this.emit();
   }
 
   protected onTime(text: string): void {
-    if (!/^\d{2}:\d{2}$/.test(text)) return;
     this.time.set(text);
     if (this.day() !== '') this.emit();
   }

@@ -19,7 +19,6 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 import { FALLBACK_LOCALE } from '../services/locale';
 import { LazyModalController } from '../services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
-import type { MonthPickerData } from './MonthPickerDialog';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -49,18 +48,18 @@ export class MonthPicker {
   private readonly injector = inject(Injector);
 
   async pick(initial: Date, locale: string): Promise<Date | null> {
+    // The calendar's code loads with the tap that opens it.
+    const { MonthPickerDialog, MONTH_PICKER_DATA } = await import('./month_picker_dialog');
     let modal: HTMLIonModalElement | null = null;
     let result: Date | null = null;
-    const data: MonthPickerData = {
+    const data = {
       initial,
       locale: locale.replace('_', '-'),
-      done: (month) => {
+      done: (month: Date | null) => {
         result = month;
         void modal?.dismiss();
       },
     };
-    // The picker (ion-datetime) loads with the first tap that opens it.
-    const { MonthPickerDialog, MONTH_PICKER_DATA } = await import('./MonthPickerDialog');
     modal = await this.modals.create({
       component: MonthPickerDialog,
       cssClass: 'month-picker-modal',

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   EnvironmentInjector,
   Injector,
   ViewContainerRef,
@@ -57,7 +58,12 @@ function navigationArgs(router: Router): unknown {
       font-size: 16px;
     }
   `,
-  host: { class: 'ion-page' },
+  host: {
+    class: 'ion-page',
+    // Ionic tells the page it leaves as the next one starts to slide in: its bottom bar goes then.
+    '(ionViewWillLeave)': 'markLeaving(true)',
+    '(ionViewWillEnter)': 'markLeaving(false)',
+  },
 })
 export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
   private readonly route = inject(ActivatedRoute);
@@ -72,6 +78,12 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
   private build = 0;
   private destroyed = false;
   protected readonly failure = signal<string | null>(null);
+  private readonly element = inject(ElementRef);
+
+  protected markLeaving(on: boolean): void {
+    const el: unknown = this.element.nativeElement;
+    if (el instanceof HTMLElement) el.classList.toggle('page-leaving', on);
+  }
 
   ngAfterViewInit(): void {
     void this.open(this.args);

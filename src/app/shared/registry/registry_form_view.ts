@@ -14,6 +14,7 @@ import { RegistryFormAlerts } from './registry_form_alerts';
 import { RegistryBarButton, RegistryPhotoControl } from './registry_form_controls';
 import type { PhotoRecord, RegistryFormBloc } from './registry_form_bloc';
 import { PHOTO_SOURCES, PhotoSourceSheet } from './registry_photo_sheet';
+import { SelectField } from '../components/SelectField';
 
 /**
  * The screen of a resident, vehicle or pet form: the stored photo on top, the fields, the photo
@@ -34,6 +35,7 @@ import { PHOTO_SOURCES, PhotoSourceSheet } from './registry_photo_sheet';
     RegistryBarButton,
     PhoneMaskDirective,
     PhotoItem,
+    SelectField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registry_form_view.html',
@@ -63,10 +65,6 @@ export class RegistryFormView<T extends PhotoRecord> {
   protected get hasPhoto(): boolean {
     const foto = this.record()?.foto ?? null;
     return foto !== null && foto !== '';
-  }
-
-  protected onSelect(key: string, event: Event): void {
-    if (event.target instanceof HTMLSelectElement) this.bloc().inField(key, event.target.value);
   }
 
   protected attach(): void {

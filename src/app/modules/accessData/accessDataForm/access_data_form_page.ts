@@ -9,6 +9,8 @@ import { LayoutFormGroup, LayoutInputForm, LayoutInputFormChange } from '../../.
 import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
+import { SelectField } from '../../../shared/components/SelectField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { RegistryFormAlerts } from '../../../shared/registry/registry_form_alerts';
@@ -28,9 +30,6 @@ function recordOf(args: unknown): AccessData | null {
   return args instanceof ProfileFormArgs && args.data instanceof AccessData ? args.data : null;
 }
 
-const isoDay = (date: Date): string =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
 /** Edits one user's access data: birth date, identification, face and document photos. */
 @Component({
   selector: 'app-access-data-form-page',
@@ -40,6 +39,8 @@ const isoDay = (date: Date): string =>
     IonContent,
     TranslatePipe,
     AppBarCustom,
+    DateField,
+    SelectField,
     LayoutLoading,
     LayoutFormGroup,
     LayoutInputForm,
@@ -80,15 +81,13 @@ export class AccessDataFormPage {
     return date === null ? '' : isoDay(date);
   }
 
-  protected onBirthDate(event: Event): void {
-    if (!(event.target instanceof HTMLInputElement)) return;
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
-    if (match === null) return;
-    this.bloc.changeDataNascimento(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  protected onBirthDate(text: string): void {
+    const day = dayOfIso(text);
+    if (day !== null) this.bloc.changeDataNascimento(day);
   }
 
-  protected onType(event: Event): void {
-    if (event.target instanceof HTMLSelectElement) this.bloc.changeTipoIdentificacao(event.target.value);
+  protected onType(value: string): void {
+    this.bloc.changeTipoIdentificacao(value);
   }
 
   protected pickFace(): void {

@@ -3,8 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { Classified } from '../../../../models/Classified';
@@ -27,6 +25,7 @@ import { ClassifiedBloc } from '../classified_bloc';
 import { ClassifiedModule } from '../classified_module';
 import { DEFAULT_DDI } from '../classified_phone';
 import { ClassifiedFormBloc } from './classified_form_bloc';
+import { SelectField } from '../../../shared/components/SelectField';
 
 /** A new ad or the change of one; a saved ad reloads the list and the form closes. */
 @Component({
@@ -35,8 +34,7 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
     AsyncPipe,
     UpperCasePipe,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    SelectField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
@@ -60,18 +58,14 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
           <div class="fields" [class.over]="ad !== null && ad.foto !== ''">
             @if (bloc.outCategoryOptions | async; as options) {
               <app-form-group [isShadow]="true">
-                <ion-select
+                <app-select-field
                   class="select category"
                   [label]="'CLASSIFICADOS.CATEGORIA-ANUNCIO' | translate | uppercase"
-                  labelPlacement="floating"
                   interface="action-sheet"
+                  [options]="options"
                   [value]="bloc.outCategory | async"
-                  (ionChange)="bloc.setCategory(text($event.detail.value))"
-                >
-                  @for (o of options; track o.value) {
-                    <ion-select-option [value]="o.value">{{ o.label }}</ion-select-option>
-                  }
-                </ion-select>
+                  (changed)="bloc.setCategory($event)"
+                />
               </app-form-group>
             }
             @let titleState = bloc.outTitle | async;
@@ -95,18 +89,14 @@ import { ClassifiedFormBloc } from './classified_form_bloc';
             @let ddi = (bloc.outDdi | async) ?? defaultDdi;
             <div class="phone">
               <app-form-group class="country">
-                <ion-select
-                  class="select country"
+                <app-select-field
+                  class="select ddi"
                   [label]="'PAIS' | translate | uppercase"
-                  labelPlacement="floating"
                   interface="modal"
+                  [options]="(appBloc.outCountrysCode | async) ?? []"
                   [value]="ddi"
-                  (ionChange)="onCountry(text($event.detail.value))"
-                >
-                  @for (c of (appBloc.outCountrysCode | async) ?? []; track c.value) {
-                    <ion-select-option [value]="c.value">{{ c.label }}</ion-select-option>
-                  }
-                </ion-select>
+                  (changed)="onCountry($event)"
+                />
               </app-form-group>
               <app-input-form-change
                 class="number"
@@ -245,10 +235,6 @@ export class ClassifiedFormPage {
         ),
       );
     }
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : String(value ?? '');
   }
 
   protected errorText(s: { kind: 'error'; error: unknown }): string {

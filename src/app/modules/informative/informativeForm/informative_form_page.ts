@@ -3,10 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../../shared/modular/app_navigator';
 import { AttachmentType } from '../../../../models/AttachmentType';
 import { Informative } from '../../../../models/ListInformative';
@@ -19,8 +17,10 @@ import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
+import { SelectField } from '../../../shared/components/SelectField';
 import { Modular, ROUTE_ARGS, type ModuleDefinition } from '../../../shared/modular/modular';
 import { InformativeCategoriesBloc } from '../informativeCategories/informative_categories_bloc';
 import { InformativeCategoriesModule } from '../informativeCategories/informative_categories_module';
@@ -30,10 +30,6 @@ import { InformativeFormBloc, isPdf, type CrossFile } from './informative_form_b
 import { AppIcon } from '../../../../theme/Icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const isoDay = (d: Date): string => d.toISOString().slice(0, 10);
-/** The picker's "yyyy-MM-dd" of a day as the device's calendar has it. */
-const localDay = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /**
  * Where a saved notice returns: the list the condominium's flag names, or whichever of the two is
@@ -58,8 +54,8 @@ export function returnTarget(
     AsyncPipe,
     UpperCasePipe,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    DateField,
+    SelectField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
@@ -88,11 +84,8 @@ export class InformativeFormPage {
   protected readonly description = signal(this.notice?.descricao ?? '');
   protected readonly subjectTouched = signal(false);
   /** What the bloc will send, shown again when the busy spinner gives the form back. */
-  protected readonly recipient = toSignal(this.bloc.outDestinatario);
-  protected readonly expiry = toSignal(
-    this.bloc.outDataExpiracao.pipe(map((d) => (d === null ? '' : localDay(d)))),
-    { initialValue: '' },
-  );
+  protected readonly recipient = toSignal(this.bloc.outDestinatario, { initialValue: null });
+  // The local day: an expiry picked late in the evening is still today's.
   protected readonly minDay = isoDay(new Date());
   protected readonly maxDay = isoDay(new Date(Date.now() + 3650 * DAY_MS));
   protected readonly black = Layout.black87;
@@ -115,14 +108,16 @@ export class InformativeFormPage {
     this.bloc.changeDescricao(text);
   }
 
-  protected onRecipient(value: unknown): void {
-    this.bloc.changeDestinatario(String(value));
+  protected onRecipient(value: string): void {
+    this.bloc.changeDestinatario(value);
   }
 
-  protected onExpiry(event: Event): void {
-    const value = event.target instanceof HTMLInputElement ? event.target.value : '';
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    this.bloc.changeDataExpiracao(m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  protected expiry(date: Date | null): string {
+    return date === null ? '' : isoDay(date);
+  }
+
+  protected onExpiry(text: string): void {
+    this.bloc.changeDataExpiracao(dayOfIso(text));
   }
 
   protected fileName(file: CrossFile): string {

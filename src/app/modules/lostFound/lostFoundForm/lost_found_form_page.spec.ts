@@ -20,7 +20,7 @@ import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHel
 import { LostFoundBloc } from '../lost_found_bloc';
 import { LostFoundRepository } from '../lost_found_repository';
 import { LostFoundFormBloc } from './lost_found_form_bloc';
-import { dayOfField, LostFoundFormPage, plainTextOf } from './lost_found_form_page';
+import { LostFoundFormPage, plainTextOf } from './lost_found_form_page';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -33,15 +33,6 @@ describe('the form helpers', () => {
   ])('reads %s as %s, running nothing', (html, text) => {
     expect(plainTextOf(html)).toBe(text);
     expect((window as { hit?: number }).hit).toBeUndefined();
-  });
-
-  it.each([
-    ['2024-03-05', new Date(2024, 2, 5)],
-    ['2024-02-30', null],
-    ['05/03/2024', null],
-    ['', null],
-  ])('takes the date field %j as %s', (text, day) => {
-    expect(dayOfField(text)?.getTime() ?? null).toBe(day?.getTime() ?? null);
   });
 });
 

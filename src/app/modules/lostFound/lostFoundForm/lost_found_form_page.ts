@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -16,13 +17,13 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
 import { CamCustom, takePhoto } from '../../../shared/components/CamCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { PhotoItem } from '../../../shared/components/PhotoItem';
 import { VideoPlayer } from '../../../shared/components/VideoPlayerPage';
 import { VideoThumb } from '../../../shared/components/VideoThumb';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
-import { UtilDate } from '../../../../models/UtilDate';
 import { isVideoPath } from '../../../shared/utils/attachment_file';
 import { LostFoundBloc } from '../lost_found_bloc';
 import { LostFoundModule } from '../lost_found_module';
@@ -37,20 +38,6 @@ const FADED = '64';
 /** The answer button's light green. */
 const ANSWER_COLOR = '#D7EBB7';
 
-function isoDay(date: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The day of a date field ("yyyy-MM-dd"), or null when it is not one. */
-export function dayOfField(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match === null) return null;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
-}
-
 /** The text a person reads in the server's HTML, on one line; nothing in it runs or loads. */
 export function plainTextOf(html: string): string {
   const doc = new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, ' '), 'text/html');
@@ -64,7 +51,9 @@ export function plainTextOf(html: string): string {
     AppIcon,
     IonContent,
     TranslatePipe,
+    UpperCasePipe,
     AppBarCustom,
+    DateField,
     LayoutLoading,
     LayoutBottomSheetForm,
     LayoutFormGroup,
@@ -113,8 +102,6 @@ export class LostFoundFormPage {
   });
   protected readonly quando = toSignal(this.bloc.outQuando, { initialValue: new Date() });
   protected readonly day = computed(() => isoDay(this.quando()));
-  /** The field shows the day as "dd/MM/yyyy", whatever the browser's own date format. */
-  protected readonly shownDay = computed(() => UtilDate.dateFormatDate(this.quando()));
   protected readonly observacao = toSignal(this.bloc.outObservacao, { initialValue: '' });
   protected readonly anexo = toSignal(this.bloc.outAnexo, { initialValue: { file: null, error: null } });
   protected readonly actions = computed(() => this.known() && this.showActions());
@@ -155,20 +142,9 @@ export class LostFoundFormPage {
     if (this.canEdit()) this.bloc.inTipo(tipo);
   }
 
-  protected openPicker(event: Event): void {
-    const field = event.target;
-    if (!(field instanceof HTMLInputElement) || field.disabled) return;
-    try {
-      field.showPicker();
-    } catch {
-      // Some browsers refuse outside a direct tap; the field still takes typing.
-    }
-  }
-
-  protected pickDay(event: Event): void {
-    const text = event.target instanceof HTMLInputElement ? event.target.value : '';
-    const day = dayOfField(text);
-    if (day !== null && text >= this.minDay && text <= this.maxDay) this.bloc.inQuando(day);
+  protected pickDay(text: string): void {
+    const day = dayOfIso(text);
+    if (day !== null) this.bloc.inQuando(day);
   }
 
   protected async attach(): Promise<void> {

@@ -15,6 +15,8 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
+import { SelectField } from '../../../shared/components/SelectField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { openWebDocument } from '../../../shared/components/WebDocument';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
@@ -27,17 +29,6 @@ import { AppIcon } from '../../../../theme/Icon';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PICKER_DAYS = 3650;
 
-function isoDay(date: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "yyyy-MM-dd" from a date field, at local 00:00; null when empty or malformed. */
-export function dayFromField(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
 /** A new plan, or the registration that an existing plan's maintenance was done. */
 @Component({
   selector: 'app-maintenance-form-page',
@@ -45,6 +36,8 @@ export function dayFromField(value: string): Date | null {
     AppIcon,
     AsyncPipe,
     IonContent,
+    DateField,
+    SelectField,
     TranslatePipe,
     AppBarCustom,
     LayoutLoading,
@@ -89,12 +82,12 @@ export class MaintenanceFormPage {
   }
 
   protected onLastDay(value: string): void {
-    const day = dayFromField(value);
+    const day = dayOfIso(value);
     if (day !== null) this.bloc.setDataUltima(day);
   }
 
   protected onDoneDay(value: string): void {
-    const day = dayFromField(value);
+    const day = dayOfIso(value);
     if (day !== null) this.bloc.setDataRealizada(day);
   }
 

@@ -1,9 +1,8 @@
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map } from 'rxjs';
 import { AppNavigator } from '../../../shared/modular/app_navigator';
@@ -21,6 +20,7 @@ import { LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, dayOfIso, isoDay } from '../../../shared/components/DateField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { OccurrenceModule } from '../occurrence_module';
@@ -29,17 +29,13 @@ import { isMsgState } from '../../../../models/MsgState';
 import { OccurrenceBloc } from '../occurrence_bloc';
 import { isVideoPath } from '../occurrence_roles';
 import { OccurrenceFormBloc } from './occurrence_form_bloc';
+import { SelectField } from '../../../shared/components/SelectField';
 
 /** Days the scheduled date may lie before or after today. */
 export const DATE_RANGE_DAYS = 3650;
 
 /** The brand colour and white at alpha 100 of 255: the face of a save button that cannot be tapped. */
 const FADED = '64';
-
-function isoDay(date: Date): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function shiftDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
@@ -50,10 +46,11 @@ function shiftDays(date: Date, days: number): Date {
   selector: 'app-occurrence-form',
   imports: [
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    SelectField,
     TranslatePipe,
+    UpperCasePipe,
     AppBarCustom,
+    DateField,
     LayoutLoading,
     LayoutBottomSheetForm,
     LayoutFormGroup,
@@ -139,18 +136,12 @@ export class OccurrenceFormWidget implements OnDestroy {
     return d !== undefined && d.kind === 'error' && typeof d.error === 'string' ? d.error : null;
   }
 
-  protected pickTeam(value: unknown): void {
-    if (typeof value === 'string') this.bloc.inTeam(value);
+  protected pickTeam(value: string): void {
+    this.bloc.inTeam(value);
   }
 
-  protected pickDate(event: Event): void {
-    const text = event.target instanceof HTMLInputElement ? event.target.value : '';
-    const [y, m, d] = text.split('-').map(Number);
-    if (y === undefined || m === undefined || d === undefined || !(y > 0)) {
-      this.bloc.inDate(null);
-      return;
-    }
-    this.bloc.inDate(new Date(y, m - 1, d));
+  protected pickDate(text: string): void {
+    this.bloc.inDate(dayOfIso(text));
   }
 
   protected async attach(): Promise<void> {

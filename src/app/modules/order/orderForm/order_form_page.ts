@@ -3,8 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
@@ -31,6 +29,7 @@ import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { OrderFormBloc } from './order_form_bloc';
 import { AppIcon } from '../../../../theme/Icon';
+import { SelectField } from '../../../shared/components/SelectField';
 
 /** A disabled bottom button: the brand colour and white, both at alpha 100 of 255. */
 const DISABLED_BACKGROUND = 'rgba(130, 99, 31, 0.392)';
@@ -45,8 +44,7 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
     NgTemplateOutlet,
     UpperCasePipe,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    SelectField,
     IonSpinner,
     TranslatePipe,
     AppBarCustom,
@@ -125,18 +123,12 @@ export class OrderFormPage {
     return this.bloc.isSelected(user, this.selected());
   }
 
-  protected optionOf(value: unknown): string | null {
-    return typeof value === 'string' ? value : null;
+  protected pickPlace(value: string): void {
+    this.bloc.setLocale(value);
   }
 
-  protected pickPlace(value: unknown): void {
-    const v = this.optionOf(value);
-    if (v !== null) this.bloc.setLocale(v);
-  }
-
-  protected pickType(value: unknown): void {
-    const v = this.optionOf(value);
-    if (v !== null) this.bloc.setType(v);
+  protected pickType(value: string): void {
+    this.bloc.setType(value);
   }
 
   protected onTracking(text: string): void {

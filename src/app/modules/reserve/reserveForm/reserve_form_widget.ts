@@ -16,6 +16,7 @@ import { LayoutFormGroup } from '../../../../theme/LayoutForm';
 import { AppBloc } from '../../../app_bloc';
 import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
+import { DateField, TimeField } from '../../../shared/components/DateField';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
 import { LazyModalController } from '../../../shared/services/LazyOverlays';
@@ -55,6 +56,8 @@ export function findNewReservation(
     IonSpinner,
     TranslatePipe,
     AppBarCustom,
+    DateField,
+    TimeField,
     LayoutLoading,
     LayoutBottomSheetForm,
     LayoutFormGroup,
@@ -104,10 +107,6 @@ export class ReserveFormWidget {
 
   protected iso(date: Date | undefined): string {
     return date === undefined ? '' : format(date, 'yyyy-MM-dd');
-  }
-
-  protected textOf(event: Event): string {
-    return event.target instanceof HTMLInputElement ? event.target.value : '';
   }
 
   protected onNotes(event: Event): void {

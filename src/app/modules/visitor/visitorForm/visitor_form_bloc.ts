@@ -50,7 +50,8 @@ export interface VisitorFormFields {
 /** A time that does not count as set. */
 const MIDNIGHT = '00:00';
 const PHOTO_TIMEOUT_MS = 30000;
-const WEEKDAY_KEYS = [
+/** The weekday flags of an authorisation, Monday first. */
+export const WEEKDAY_KEYS = [
   'flg_segunda',
   'flg_terca',
   'flg_quarta',

@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,9 +11,6 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map, startWith, type Observable } from 'rxjs';
@@ -28,6 +25,8 @@ import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
+import { isoDay } from '../../../shared/components/DateField';
+import { SelectField } from '../../../shared/components/SelectField';
 import { UserCard } from '../../../shared/components/UserCard';
 import { PhoneMaskDirective } from '../../../shared/formatters/PhoneMaskDirective';
 import { Modular, ROUTE_ARGS } from '../../../shared/modular/modular';
@@ -35,40 +34,25 @@ import type { Snapshot } from '../../../shared/utils/value_subject';
 import { VisitorBloc } from '../visitor_bloc';
 import { VisitorModule } from '../visitor_module';
 import { SCAN_KEY, VIEW_VISITOR_KEY } from '../visitorPorter/visitor_porter_bloc';
-import { VisitorFormBloc, type VisitorFormFields } from './visitor_form_bloc';
+import { VisitorFormBloc, WEEKDAY_KEYS as WEEKDAY_FLAGS, type VisitorFormFields } from './visitor_form_bloc';
 import {
   formArgument,
   gateButtons,
   periodEdge,
-  pickedDay,
-  shownDay,
   standardDateText,
   visibleFields,
+  WEEKDAY_LABELS,
 } from './visitor_form_rules';
+import {
+  VisitorDayField,
+  VisitorTimeFields,
+  type VisitorDateKind,
+  type VisitorTimeKind,
+} from './visitor_form_pickers';
 import { VisitorFormSaveFlow } from './visitor_form_save_flow';
 import { VisitorFormSheets } from './visitor_form_sheets';
 import { VisitorFormTypeahead } from './visitor_form_typeahead';
 
-type DateField = 'start' | 'end' | 'cnh';
-type TimeField = 'entry' | 'exit';
-const WEEKDAY_KEYS = [
-  'SEMANA.SEGUNDA',
-  'SEMANA.TERCA',
-  'SEMANA.QUARTA',
-  'SEMANA.QUINTA',
-  'SEMANA.SEXTA',
-  'SEMANA.SABADO',
-  'SEMANA.DOMINGO',
-] as const;
-const WEEKDAY_FLAGS = [
-  'flg_segunda',
-  'flg_terca',
-  'flg_quarta',
-  'flg_quinta',
-  'flg_sexta',
-  'flg_sabado',
-  'flg_domingo',
-] as const;
 /** Ten years of days from today. */
 const PICKABLE_DAYS = 3650;
 
@@ -76,14 +60,14 @@ const PICKABLE_DAYS = 3650;
 @Component({
   selector: 'app-visitor-form-page',
   imports: [
-    NgTemplateOutlet,
     IonContent,
     IonCheckbox,
-    IonDatetime,
-    IonSelect,
-    IonSelectOption,
     IonToggle,
     TranslatePipe,
+    UpperCasePipe,
+    SelectField,
+    VisitorDayField,
+    VisitorTimeFields,
     AppBarCustom,
     LayoutLoading,
     LayoutFormGroup,
@@ -143,12 +127,11 @@ export class VisitorFormPage {
   protected readonly visitor = signal<Visitor | null>(null);
 
   protected readonly typeahead = new VisitorFormTypeahead(this.bloc);
-  protected readonly picker = signal<DateField | null>(null);
-  protected readonly timePicker = signal<TimeField | null>(null);
+  protected readonly picker = signal<VisitorDateKind | null>(null);
   private mounted = true;
 
   protected readonly weekdays = this.bloc.outWeekdays.map((stream, i) => ({
-    label: WEEKDAY_KEYS[i] ?? '',
+    label: WEEKDAY_LABELS[i] ?? '',
     // A day without a value shows ticked.
     on: toSignal(stream.pipe(map((flag) => flag === 'S')), { initialValue: true }),
     add: this.bloc.inWeekdays[i] ?? (() => undefined),
@@ -166,11 +149,6 @@ export class VisitorFormPage {
   protected readonly typeIdentStream = toSignal(this.bloc.outTypeIdent);
   protected readonly photo = toSignal(this.bloc.outPhoto);
   protected readonly cnh = toSignal(this.bloc.anexoCnh);
-  protected readonly dateErrors = {
-    start: toSignal(this.bloc.outDateInitial.pipe(map(errorText))),
-    end: toSignal(this.bloc.outDateEnd.pipe(map(errorText))),
-    cnh: toSignal(this.bloc.outDateValidCNH.pipe(map(errorText))),
-  };
   protected readonly buttonsShown = toSignal(this.bloc.blockButtom.pipe(startWith(true)), {
     initialValue: true,
   });
@@ -205,10 +183,8 @@ export class VisitorFormPage {
   });
   protected readonly today = isoDay(new Date());
   protected readonly lastDay = isoDay(new Date(Date.now() + PICKABLE_DAYS * 86400000));
-  protected readonly brand = Layout.brandColor;
   protected readonly light = Layout.lightColor;
   protected readonly black = Layout.black;
-  protected readonly white = Layout.white;
   protected readonly grey = Layout.black54;
   private readonly form = {
     bloc: this.bloc,
@@ -359,20 +335,13 @@ export class VisitorFormPage {
     this.bloc.inPlate(text);
   }
 
-  protected pickDate(field: DateField, value: unknown): void {
-    this.picker.set(null);
-    const day = typeof value === 'string' ? pickedDay(value) : null;
-    if (day === null) return;
+  protected pickDate(field: VisitorDateKind, day: Date): void {
     if (field === 'start') this.bloc.inDateInitial(day);
     else if (field === 'end') this.bloc.inDateEnd(day);
     else this.bloc.inDateValidCNH(day);
   }
 
-  protected pickTime(field: TimeField, value: unknown): void {
-    this.timePicker.set(null);
-    const m = typeof value === 'string' ? /T?(\d{2}):(\d{2})/.exec(value) : null;
-    if (m === null) return;
-    const time = `${m[1]}:${m[2]}`;
+  protected pickTime(field: VisitorTimeKind, time: string): void {
     if (field === 'entry') {
       this.initialTime.set(time);
       this.bloc.inInitialTime(time);
@@ -380,10 +349,6 @@ export class VisitorFormPage {
       this.finalTime.set(time);
       this.bloc.inFinalTime(time);
     }
-  }
-
-  protected dayText(text: string): string {
-    return shownDay(text);
   }
 
   protected toggleDetail(on: boolean): void {
@@ -428,12 +393,4 @@ export class VisitorFormPage {
       visitor: this.visitor(),
     };
   }
-}
-
-function errorText(s: { kind: string; error?: unknown }): string | null {
-  return s.kind === 'error' && typeof s.error === 'string' ? s.error : null;
-}
-
-function isoDay(d: Date): string {
-  return standardDateText(d).slice(0, 10);
 }

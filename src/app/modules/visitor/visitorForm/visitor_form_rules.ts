@@ -108,3 +108,14 @@ export function gateButtons(
   const entry = validatorP && (state.fromScan || !state.isVehicle || validatorVeiculos);
   return { entry, exit: entry && state.isEdit };
 }
+
+/** The labels of a detailed period's weekday ticks, Monday first. */
+export const WEEKDAY_LABELS = [
+  'SEMANA.SEGUNDA',
+  'SEMANA.TERCA',
+  'SEMANA.QUARTA',
+  'SEMANA.QUINTA',
+  'SEMANA.SEXTA',
+  'SEMANA.SABADO',
+  'SEMANA.DOMINGO',
+] as const;

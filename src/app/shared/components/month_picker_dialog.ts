@@ -7,7 +7,6 @@ function isoMonth(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** What the month picker is opened with (`MonthPicker.pick`, which loads this file with its first use). */
 export interface MonthPickerData {
   readonly initial: Date;
   readonly locale: string;
