@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,6 +8,8 @@ import {
   signal,
   TemplateRef,
   untracked,
+  viewChild,
+  ViewContainerRef,
   type Type,
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
@@ -25,15 +27,13 @@ import { StatePage } from '../../../models/StatePage';
  */
 @Component({
   selector: 'app-layout-loading',
-  imports: [NgComponentOutlet, NgTemplateOutlet],
+  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (loading()) {
       <div class="layout-loading" role="progressbar" aria-busy="true">
         <!-- The spinner's code loads with the first wait, not with the first screen. -->
-        @if (spinner(); as type) {
-          <ng-container [ngComponentOutlet]="type" />
-        }
+        <ng-container #spinner />
       </div>
     } @else {
       <ng-container [ngTemplateOutlet]="page()" />
@@ -70,11 +70,16 @@ export class LayoutLoading {
     { initialValue: false },
   );
 
-  protected readonly spinner = signal<Type<unknown> | null>(null);
+  private readonly spinnerSlot = viewChild('spinner', { read: ViewContainerRef });
+  private readonly spinner = signal<Type<unknown> | null>(null);
 
   constructor() {
     effect(() => {
-      if (this.loading() && this.spinner() === null) untracked(() => void this.loadSpinner());
+      const slot = this.spinnerSlot();
+      if (slot === undefined) return;
+      const type = this.spinner();
+      if (type === null) untracked(() => void this.loadSpinner());
+      else if (slot.length === 0) untracked(() => slot.createComponent(type));
     });
   }
 
