@@ -2,11 +2,11 @@
 // prints medians over repeated runs, for a returning user (a stored sign-in request) and for a
 // first start: the bytes loaded before the first screen is ready (JavaScript compressed and as
 // served, fonts, the rest), the time to that screen at 1x and 4x CPU throttle, and for the
-// returning user the tap on "ACESSAR" to the home grid and the requests the home screen sends;
-// then the JS heap after each of three rounds through every home tile.
+// returning user the tap on "ACESSAR" to the home grid and the requests the home screen sends.
 //
 //   npm run build && npm run bench            (RUNS=7 for more runs, STATIC_DIR for another build)
 import { spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import {
   PHONE,
+  RESIDENT,
   loadedBytes,
   prepareReturningUser,
   readyForInput,
@@ -165,6 +166,227 @@ function report(title, runs, screen) {
   );
 }
 
+// ── Sign-in to the start screen, per profile ─────────────────────────────────────────────────────
+// A new user (nothing stored) signs in; the time runs from the tap on "ACESSAR" to the profile's
+// start screen on the page: the home grid, or for the gatehouse its own home ("telaentrada" "V").
+const PROFILES = [
+  {
+    name: 'resident (C)',
+    login: 'morador@solenar.app',
+    password: 'morador123',
+    ready: 'nav.grid .tile:not(.access)',
+  },
+  {
+    name: 'gatehouse (P)',
+    login: 'portaria@solenar.app',
+    password: 'portaria123',
+    ready: 'app-visitor-porter-page nav.grid .card',
+  },
+  {
+    name: 'administration (A)',
+    login: 'admin@solenar.app',
+    password: 'admin123',
+    ready: 'nav.grid .tile:not(.access)',
+  },
+];
+
+async function measureProfile(browser, baseURL, profile, { throttle = 1, latency = 0 } = {}) {
+  await control(baseURL, 'POST', '/__control/reset');
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Both ends on the page's own clock, the start screen checked every frame: the test driver's
+    // waits poll at up to 500 ms and its calls slow down with the CPU.
+    await page.addInitScript((selector) => {
+      const marks = { tapped: null, ready: null };
+      Object.defineProperty(window, '__startScreen', { value: marks });
+      addEventListener('click', () => (marks.tapped ??= performance.now()), { capture: true });
+      const frame = () => {
+        if (marks.tapped !== null && marks.ready === null) {
+          const shown = [...document.querySelectorAll(selector)].some(
+            (el) => el.getBoundingClientRect().height > 0,
+          );
+          if (shown) marks.ready = performance.now();
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, profile.ready);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
+    await page.getByLabel('USUÁRIO').fill(profile.login);
+    await page.getByLabel('SENHA', { exact: true }).fill(profile.password);
+    await page.evaluate(() => (window.__startScreen.tapped = null));
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (latency > 0) {
+      // A phone network: every request waits a round trip, so chunks that wait for each other add up.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: (10 * 1024 * 1024) / 8,
+        uploadThroughput: (5 * 1024 * 1024) / 8,
+      });
+    }
+    const bytes = watchBytes(page);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await page.waitForFunction(() => window.__startScreen.ready !== null, null, { timeout: 60_000 });
+    const marks = await page.evaluate(() => window.__startScreen);
+    const loaded = await loadedBytes(bytes);
+    return { time: marks.ready - marks.tapped, jsGzip: loaded.jsGzip, jsFiles: loaded.jsFiles };
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportProfiles(browser, baseURL) {
+  console.log(`\nTap on ACESSAR to the start screen, a new user per profile (medians over ${RUNS} runs):`);
+  for (const profile of PROFILES) {
+    const fast = [];
+    const slow = [];
+    const far = [];
+    for (let i = 0; i < RUNS; i++) {
+      fast.push(await measureProfile(browser, baseURL, profile));
+      slow.push(await measureProfile(browser, baseURL, profile, { throttle: 4 }));
+      far.push(await measureProfile(browser, baseURL, profile, { latency: 100 }));
+    }
+    const m = (runs, key) => median(runs.map((r) => r[key]));
+    console.log(
+      `  ${profile.name.padEnd(19)} ${m(fast, 'time').toFixed(0)} ms, ${m(slow, 'time').toFixed(0)} ms at 4x CPU throttle, ` +
+        `${m(far, 'time').toFixed(0)} ms at 100 ms round trips; ` +
+        `script on the way ${kb(m(fast, 'jsGzip'))} compressed in ${m(fast, 'jsFiles')} files`,
+    );
+  }
+}
+
+const { child, baseURL } = await startStandIn();
+const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+// ── Script each feature screen downloads on its first open ───────────────────────────────────────
+// Each screen in a fresh context after the sign-in; a sub-screen through its parent, whose own
+// chunks are not counted. Compressed as gzip would send them.
+const SCREEN_LIMIT = 60 * 1024;
+const push = (route) => async (page) => {
+  await page.evaluate((name) => window.solenarPush(name), route);
+  await page.waitForURL(new RegExp(`/${route}$`));
+};
+const tap = (name) => (page) => page.getByRole('button', { name }).first().click();
+const SCREENS = [
+  ...[
+    'accessDoor',
+    'occurrence',
+    'visitor',
+    'reserve',
+    'informative/categories',
+    'order',
+    'transparency',
+    'vote',
+    'lostFound',
+    'documents',
+    'activities',
+    'classified',
+    'maintenance',
+    'profile',
+    'consume',
+    'changeCond',
+    'deleteAccount',
+  ].map((route) => ({ name: route, open: push(route) })),
+  {
+    name: 'visitor/form',
+    parent: push('visitor'),
+    open: async (page) => {
+      await tap('NOVO')(page);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Prestador de serviço' }).click();
+      await page.waitForURL(/\/visitor\/form$/);
+    },
+  },
+  { name: 'occurrence/form', parent: push('occurrence'), open: tap('NOVA OCORRÊNCIA') },
+  { name: 'classified/form', parent: push('classified'), open: tap('NOVO') },
+  { name: 'lostFound/form', parent: push('lostFound'), open: tap('NOVO') },
+  {
+    name: 'users',
+    who: { login: 'admin@solenar.app', password: 'admin123' },
+    open: push('users'),
+  },
+  {
+    name: 'user/form',
+    who: { login: 'admin@solenar.app', password: 'admin123' },
+    parent: push('users'),
+    open: async (page) => {
+      await page.locator('app-searchable-list button.card, app-searchable-list .card').first().click();
+      await page.waitForURL(/\/user\/form$/);
+    },
+  },
+];
+
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await new Promise((r) => setTimeout(r, 400));
+}
+
+async function measureScreen(browser, baseURL, screen) {
+  await control(baseURL, 'POST', '/__control/reset');
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  try {
+    const page = await context.newPage();
+    const who = screen.who ?? RESIDENT;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Pular' }).click();
+    await page.getByRole('button', { name: 'JÁ USEI O APLICATIVO' }).click();
+    await page.getByLabel('USUÁRIO').fill(who.login);
+    await page.getByLabel('SENHA', { exact: true }).fill(who.password);
+    await page.getByRole('button', { name: 'ACESSAR' }).click();
+    await page.locator('nav.grid .tile:not(.access)').first().waitFor({ state: 'visible' });
+    await settle(page);
+    if (screen.parent !== undefined) {
+      await screen.parent(page);
+      await settle(page);
+    }
+    const seen = watchBytes(page);
+    await screen.open(page);
+    await settle(page);
+    const files = [];
+    for (const r of seen.responses) {
+      const body = await r.body;
+      if (r.kind === 'script' && body !== null)
+        files.push({ url: r.url.split('/').pop(), gzip: gzipSync(body).length });
+    }
+    seen.closed = true;
+    return { gzip: files.reduce((t, f) => t + f.gzip, 0), files: files.sort((a, b) => b.gzip - a.gzip) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportScreens(browser, baseURL) {
+  console.log(
+    `\nScript a feature screen downloads on its first open, compressed (limit ${kb(SCREEN_LIMIT)}):`,
+  );
+  // SCREEN_NAMES=visitor/form,… measures only those.
+  const only = process.env.SCREEN_NAMES?.split(',') ?? null;
+  for (const screen of SCREENS.filter((x) => only === null || only.includes(x.name))) {
+    let r;
+    try {
+      r = await measureScreen(browser, baseURL, screen);
+    } catch (err) {
+      console.log(`  ${screen.name.padEnd(24)} not measured: ${String(err).split('\n')[0]}`);
+      continue;
+    }
+    const over = r.gzip > SCREEN_LIMIT ? '  OVER' : '';
+    // SCREEN_FILES=1 lists every file a screen loads.
+    if (process.env.SCREEN_FILES === '1')
+      for (const f of r.files) console.log(`      ${f.url} ${kb(f.gzip)}`);
+    const biggest = r.files
+      .slice(0, 4)
+      .map((f) => `${f.url} ${kb(f.gzip)}`)
+      .join(', ');
+    console.log(
+      `  ${screen.name.padEnd(24)} ${kb(r.gzip).padStart(9)} in ${String(r.files.length).padStart(2)} files${over}  (${biggest})`,
+    );
+  }
+}
+
 // --- Memory: every home tile opened once and back home, three rounds ---------------------------
 
 const MB = 1024 * 1024;
@@ -255,9 +477,11 @@ async function reportMemory(baseURL, rounds = 3) {
   }
 }
 
-const { child, baseURL } = await startStandIn();
-const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-try {
+// SECTIONS=first,profiles,screens,lists,memory runs only those parts; all of them by default.
+const SECTIONS = process.env.SECTIONS?.split(',') ?? null;
+const wanted = (section) => SECTIONS === null || SECTIONS.includes(section);
+
+async function reportFirstScreen(browser, baseURL) {
   const returning = [];
   const first = [];
   for (let i = 0; i < RUNS; i++) {
@@ -270,7 +494,6 @@ try {
         `to home ${r.toHome.toFixed(0)} ms; onboarding ready ${f.ready.toFixed(0)} ms (4x ${f.readySlow.toFixed(0)} ms)`,
     );
   }
-  console.log(`\nChromium, 390×844, production build in ${STATIC_DIR}`);
   report('Returning user', returning, 'sign-in screen');
   const m = (key) => median(returning.map((r) => r[key]));
   console.log(`  tap on ACESSAR to the home grid shown: ${m('toHome').toFixed(0)} ms`);
@@ -283,8 +506,15 @@ try {
     `  home requests to the server (last run): ${[...counts].map(([n, c]) => `${n}×${c}`).join(', ')}`,
   );
   report('First start', first, 'onboarding screen');
-  await benchLongLists(browser, baseURL, Math.min(RUNS, 3));
-  await reportMemory(baseURL);
+}
+
+try {
+  console.log(`Chromium, 390×844, production build in ${STATIC_DIR}`);
+  if (wanted('first')) await reportFirstScreen(browser, baseURL);
+  if (wanted('profiles')) await reportProfiles(browser, baseURL);
+  if (wanted('screens')) await reportScreens(browser, baseURL);
+  if (wanted('lists')) await benchLongLists(browser, baseURL, Math.min(RUNS, 3));
+  if (wanted('memory')) await reportMemory(baseURL);
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -9,12 +9,17 @@ interface Fixtures {
   consoleErrors: string[];
   /** Puts the worker's stand-in back to its seed before every test, whether it asks for `standIn` or not. */
   seededStandIn: void;
+  /** Fails the test when any page of its context asks for an icon font: every glyph is SVG. */
+  noIconFont: void;
 }
 
 interface WorkerFixtures {
   /** The stand-in server of this worker. */
   standInServer: StandInServer;
 }
+
+// The icon fonts' files as their packages name them (Material Icons, Font Awesome).
+const ICON_FONT = /material-?icons|fa-(solid|regular|brands)-|fontawesome/i;
 
 /**
  * Journeys run side by side: each worker starts its own stand-in server on a free port, every page,
@@ -42,6 +47,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ standInServer }, use) => {
       await standInServer.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  noIconFont: [
+    async ({ context }, use) => {
+      const fonts: string[] = [];
+      context.on('request', (req) => {
+        if (ICON_FONT.test(req.url())) fonts.push(req.url());
+      });
+      await use();
+      expect(fonts, 'icon fonts requested').toEqual([]);
     },
     { auto: true },
   ],

@@ -275,7 +275,7 @@ describe('AppBloc', () => {
     it('a bad referral icon from the server gives the fallback glyph and the menu is still published', async () => {
       repo.session = { ...userLoginJson(), icone: 'zz' };
       const entry = (await menu())[19];
-      expect(entry?.icon).toEqual({ kind: 'fa', glyph: '\uf059', fontWeight: 900 });
+      expect(entry?.icon).toEqual({ kind: 'fa', style: 'solid', code: 'f059' });
     });
 
     it('the link entries open their links outside the application', async () => {

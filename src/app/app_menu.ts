@@ -11,16 +11,8 @@ export type CountedType = (typeof COUNTED_TYPES)[number];
 export type UnreadCounts = Record<CountedType, number>;
 
 const material = (name: string): MenuIcon => ({ kind: 'material', name });
-const solid = (code: number): MenuIcon => ({
-  kind: 'fa',
-  glyph: String.fromCodePoint(code),
-  fontWeight: 900,
-});
-const regular = (code: number): MenuIcon => ({
-  kind: 'fa',
-  glyph: String.fromCodePoint(code),
-  fontWeight: 400,
-});
+const solid = (code: number): MenuIcon => ({ kind: 'fa', style: 'solid', code: code.toString(16) });
+const regular = (code: number): MenuIcon => ({ kind: 'fa', style: 'regular', code: code.toString(16) });
 
 /** The menu of the home grid and the side drawer, from the session user's modules and the unread counts by type. */
 export function buildMenu(
@@ -124,7 +116,7 @@ export function buildMenu(
     new Menu(tr('MENU.CONSUMO'), solid(0xf0e7), true, on(u.flg_modulo_consumo), 'consume'),
     new Menu(
       u.icone_texto,
-      { kind: 'fa', glyph: UtilIcon.getFAIcon(u.icone).glyph, fontWeight: 900 },
+      { kind: 'fa', style: 'solid', code: UtilIcon.getFAIcon(u.icone).code },
       true,
       u.flg_icone_destaque === 'N',
       '',

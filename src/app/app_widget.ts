@@ -18,7 +18,6 @@ import { FirstScreen } from './shared/modular/module_host';
 import { ORIENTATION } from '../platform/orientation';
 import { AppBloc } from './app_bloc';
 import { SideMenuSlot } from './shared/services/SideMenuSlot';
-import { loadIconFonts } from '../platform/icon_fonts';
 import { log } from '../platform/logger';
 import { SETTINGS } from '../settings/settings';
 
@@ -45,11 +44,6 @@ export class AppWidget implements OnInit {
   private readonly injector = inject(Injector);
 
   constructor() {
-    // The entry screens draw their few glyphs as SVG: the icon fonts come with the first
-    // signed-in screen, the one that mounts the side menu.
-    effect(() => {
-      if (this.sideMenu.wanted()) untracked(() => void loadIconFonts());
-    });
     // Mounted by hand, not by a deferred block, whose runtime would weigh on the first screen.
     effect(() => {
       const slot = this.menuSlot();

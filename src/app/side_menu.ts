@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCustom';
+import { SideMenuSlot } from './shared/services/SideMenuSlot';
 
 /** The shell's side menu, mounted by the shell with the first screen that can open it. */
 @Component({
@@ -8,7 +9,14 @@ import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCus
   imports: [IonMenu, EndDrawerCustom],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-menu side="end" [menuId]="drawerId" contentId="main" type="overlay" [swipeGesture]="false">
+    <ion-menu
+      side="end"
+      [menuId]="drawerId"
+      contentId="main"
+      type="overlay"
+      [swipeGesture]="false"
+      (ionWillOpen)="slot.markOpened()"
+    >
       <app-end-drawer-custom />
     </ion-menu>
   `,
@@ -24,4 +32,5 @@ import { END_DRAWER_ID, EndDrawerCustom } from './shared/components/EndDrawerCus
 })
 export class SideMenu {
   protected readonly drawerId = END_DRAWER_ID;
+  protected readonly slot = inject(SideMenuSlot);
 }

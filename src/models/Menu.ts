@@ -1,7 +1,7 @@
-/** A menu icon: a Material icon by name, or a Font Awesome glyph (weight 900 solid, 400 regular). */
+/** A menu icon: a Material icon by name, or a Font Awesome glyph by code point in hexadecimal ("f1b2"). */
 export type MenuIcon =
   | { readonly kind: 'material'; readonly name: string; readonly rounded?: boolean }
-  | { readonly kind: 'fa'; readonly glyph: string; readonly fontWeight: 400 | 900 };
+  | { readonly kind: 'fa'; readonly style: 'solid' | 'regular' | 'brands'; readonly code: string };
 
 /** One menu entry, as the home grid and the side menu show it. */
 export class Menu {

@@ -1,12 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import {
-  Camera,
-  CameraDirection,
-  MediaTypeSelection,
-  type CameraPlugin,
-  type MediaResult,
-} from '@capacitor/camera';
+import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import {
   chooseFiles,
   isCancellation,
@@ -66,11 +60,23 @@ async function orNullWhenCancelled<T>(pick: () => Promise<T>): Promise<T | null>
   }
 }
 
+type CameraCalls = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery' | 'recordVideo'>;
+
+// The plugin's module carries its web camera too, which no screen of the web build uses: it
+// loads with the first pick, not with every screen that offers one.
+const cameraModule = () => import('@capacitor/camera');
+
 /** @capacitor/camera's own pickers. */
 export class NativeImagePicker implements ImagePicker {
-  constructor(
-    private readonly camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery' | 'recordVideo'> = Camera,
-  ) {}
+  constructor(private readonly plugin: CameraCalls | null = null) {}
+
+  private async camera(): Promise<{
+    readonly calls: CameraCalls;
+    readonly module: Awaited<ReturnType<typeof cameraModule>>;
+  }> {
+    const module = await cameraModule();
+    return { calls: this.plugin ?? module.Camera, module };
+  }
 
   async pickImage(options: {
     readonly source: ImageSource;
@@ -78,11 +84,12 @@ export class NativeImagePicker implements ImagePicker {
   }): Promise<PickedFile | null> {
     checkQuality(options.quality);
     const quality = Math.round(options.quality);
+    const { calls, module } = await this.camera();
     if (options.source === 'camera') {
       const photo = await orNullWhenCancelled(() =>
-        this.camera.takePhoto({
+        calls.takePhoto({
           quality,
-          cameraDirection: CameraDirection.Rear,
+          cameraDirection: module.CameraDirection.Rear,
           correctOrientation: true,
           includeMetadata: true,
         }),
@@ -90,8 +97,8 @@ export class NativeImagePicker implements ImagePicker {
       return photo === null ? null : fromMediaResult(photo);
     }
     const picked = await orNullWhenCancelled(() =>
-      this.camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
+      calls.chooseFromGallery({
+        mediaType: module.MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         quality,
         correctOrientation: true,
@@ -103,7 +110,8 @@ export class NativeImagePicker implements ImagePicker {
   }
 
   async pickVideo(): Promise<PickedFile | null> {
-    const video = await orNullWhenCancelled(() => this.camera.recordVideo({ includeMetadata: true }));
+    const { calls } = await this.camera();
+    const video = await orNullWhenCancelled(() => calls.recordVideo({ includeMetadata: true }));
     return video === null ? null : fromMediaResult(video);
   }
 }

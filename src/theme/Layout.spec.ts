@@ -204,10 +204,12 @@ describe('Layout', () => {
       pressed = 0;
     }
     const { fixture, el, host } = await render(Host);
-    const icon = el.querySelector<HTMLElement>('.icon');
-    expect(icon?.textContent).toBe('\uf1e0');
-    expect(icon?.style.fontFamily).toBe('"Font Awesome 7 Free"');
-    expect(icon?.style.fontWeight).toBe('900');
+    // share-nodes, from the solid glyphs of its code point's chunk.
+    const { GLYPHS } = await import('./fa_solid/s3c7');
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(el.querySelector('.icon svg path')?.getAttribute('d')).toBe(GLYPHS['f1e0']?.d);
+    });
     expect(el.querySelector('.fab')?.classList).toContain('extended');
     host.extended.set(false);
     await fixture.whenStable();

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { AppIcon } from './Icon';
 import { UtilIcon } from './UtilIcon';
 import { Layout, type CssSize } from './Layout';
 
@@ -81,6 +82,7 @@ export class LayoutBottomSheet {}
  */
 @Component({
   selector: 'app-share-fab',
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -90,13 +92,7 @@ export class LayoutBottomSheet {}
       [attr.aria-label]="label()"
       (click)="pressed.emit()"
     >
-      <span
-        class="icon"
-        aria-hidden="true"
-        [style.font-family]="fontFamily()"
-        [style.font-weight]="glyph().fontWeight"
-        >{{ glyph().glyph }}</span
-      >
+      <app-icon class="icon" [set]="glyph().set" [name]="glyph().code" />
       <span class="label" [attr.aria-hidden]="!extended()">{{ label() }}</span>
     </button>
   `,
@@ -161,6 +157,4 @@ export class LayoutShareFab {
   readonly pressed = output();
 
   protected readonly glyph = computed(() => UtilIcon.getFAIcon(this.iconCode()));
-  // A family name with a word that starts with a digit ("7") is valid CSS only when quoted.
-  protected readonly fontFamily = computed(() => `"${this.glyph().fontFamily}"`);
 }

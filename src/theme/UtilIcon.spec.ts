@@ -1,6 +1,6 @@
 import { UtilIcon } from './UtilIcon';
 
-const FALLBACK = String.fromCodePoint(0xf059);
+const FALLBACK = { set: 'solid', code: 'f059' };
 
 describe('UtilIcon.getFAIcon', () => {
   it.each([
@@ -11,11 +11,7 @@ describe('UtilIcon.getFAIcon', () => {
     ['41', 0x41],
     ['10ffff', 0x10ffff],
   ])('%j is the solid glyph U+%s', (hex, code) => {
-    expect(UtilIcon.getFAIcon(hex)).toEqual({
-      fontFamily: 'Font Awesome 7 Free',
-      fontWeight: 900,
-      glyph: String.fromCodePoint(code),
-    });
+    expect(UtilIcon.getFAIcon(hex)).toEqual({ set: 'solid', code: code.toString(16) });
   });
 
   it.each([
@@ -32,8 +28,6 @@ describe('UtilIcon.getFAIcon', () => {
     ['d800', 'a lone surrogate'],
     ['0', 'a control character'],
   ])('%j (%s) gives the circle-question glyph', (hex, _why) => {
-    const icon = UtilIcon.getFAIcon(hex);
-    expect(icon.glyph).toBe(FALLBACK);
-    expect(icon.fontFamily).toBe('Font Awesome 7 Free');
+    expect(UtilIcon.getFAIcon(hex)).toEqual(FALLBACK);
   });
 });

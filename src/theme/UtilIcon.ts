@@ -1,15 +1,14 @@
-/** One glyph of the Font Awesome solid font, ready for a font-family / font-weight style. */
+/** One glyph of the Font Awesome solid set, by its code point in lower-case hexadecimal ("f015"). */
 export interface FAIcon {
-  readonly fontFamily: 'Font Awesome 7 Free';
-  readonly fontWeight: 900;
-  readonly glyph: string;
+  readonly set: 'solid';
+  readonly code: string;
 }
 
 // circle-question: shown when the server sends a code that is no glyph at all.
 const FALLBACK_CODE = 0xf059;
 
 function icon(codePoint: number): FAIcon {
-  return { fontFamily: 'Font Awesome 7 Free', fontWeight: 900, glyph: String.fromCodePoint(codePoint) };
+  return { set: 'solid', code: codePoint.toString(16) };
 }
 
 export class UtilIcon {
@@ -18,7 +17,8 @@ export class UtilIcon {
   /**
    * The solid icon whose code point is the hexadecimal text ("f015"). A text that is empty,
    * not hexadecimal, outside Unicode, a control character or a lone surrogate gives the
-   * circle-question icon, so a bad code from the server cannot break the screen showing it.
+   * circle-question icon, so a bad code from the server cannot break the screen showing it;
+   * `<app-icon>` draws the same for a code point the set has no glyph for.
    */
   static getFAIcon(hex: string | null | undefined): FAIcon {
     const text = (hex ?? '').trim();

@@ -18,6 +18,7 @@ import { HomeQrDialog } from '../home/home_qr_dialog';
 import { AccessDoorBloc } from './access_door_bloc';
 import { AccessDoorModule } from './access_door_module';
 import { confirmAndOpen } from './door_open';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The gatehouse and the administration see every unit's accesses. */
 export function historyButtonKey(user: UserLogin): string {
@@ -27,7 +28,15 @@ export function historyButtonKey(user: UserLogin): string {
 /** The doors the user may open, the resident's QR code, the cameras and the unit's history. */
 @Component({
   selector: 'app-access-door-page',
-  imports: [AsyncPipe, IonContent, TranslatePipe, AppBarCustom, LayoutLoading, LayoutBottomSheetForm],
+  imports: [
+    AppIcon,
+    AsyncPipe,
+    IonContent,
+    TranslatePipe,
+    AppBarCustom,
+    LayoutLoading,
+    LayoutBottomSheetForm,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './access_door_page.html',
   styleUrl: './access_door_page.scss',

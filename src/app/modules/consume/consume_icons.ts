@@ -10,7 +10,7 @@ const CODE_POINTS: Readonly<Record<ConsumeType, number>> = {
 };
 
 export function consumeIcon(type: ConsumeType): MenuIconData {
-  return { kind: 'fa', glyph: String.fromCodePoint(CODE_POINTS[type]), fontWeight: 900 };
+  return { kind: 'fa', style: 'solid', code: CODE_POINTS[type].toString(16) };
 }
 
 /** The solid glyph of a reading type: water drop, lightning bolt, flame. */

@@ -7,6 +7,7 @@ import {
   ConsumeTypeHelper,
 } from '../../../models/Consume';
 import { ConsumeIcon } from './consume_icons';
+import { AppIcon } from '../../../theme/Icon';
 
 /** What the sheet was closed with: a new reading, or the reading picked. */
 export type SheetChoice =
@@ -24,14 +25,14 @@ export const SHEET_DATA = new InjectionToken<SheetData>('ConsumeSheetData');
 /** A unit's readings of the month, and where allowed the entry of a new one. */
 @Component({
   selector: 'app-consume-readings-sheet',
-  imports: [TranslatePipe, ConsumeIcon],
+  imports: [AppIcon, TranslatePipe, ConsumeIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="sheet" data-testid="consume-sheet">
       <h2 class="header">{{ 'UNIDADE' | translate }} {{ consume().unidade }}</h2>
       @if (offerNew()) {
         <button type="button" class="entry" (click)="choose({ kind: 'new' })">
-          <span class="material-icons" aria-hidden="true">edit</span>
+          <app-icon name="edit" />
           {{ 'CONSUMO.NOVA-LEITURA' | translate }}
         </button>
       }
@@ -45,7 +46,7 @@ export const SHEET_DATA = new InjectionToken<SheetData>('ConsumeSheetData');
             <app-consume-icon [type]="type" size="24px" color="rgba(0,0,0,0.54)" />
             {{ labelKey(type) | translate }}
           } @else {
-            <span class="material-icons" aria-hidden="true">help_outline</span>
+            <app-icon name="help_outline" />
             {{ reading.tipo }}
           }
         </button>

@@ -13,11 +13,13 @@ import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { DeleteAccountBloc } from './delete_account_bloc';
+import { AppIcon } from '../../../theme/Icon';
 
 /** Explains what deleting the account means and deletes it once the user agrees. */
 @Component({
   selector: 'app-delete-account-page',
   imports: [
+    AppIcon,
     IonContent,
     IonToggle,
     TranslatePipe,

@@ -13,11 +13,12 @@ import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { Modular, ROUTE_ARGS } from '../../shared/modular/modular';
 import { DocumentsDetailsBloc } from './documents_details_bloc';
 import { DocumentsModule } from './documents_module';
+import { AppIcon } from '../../../theme/Icon';
 
 /** One folder's documents with a local search; a tap downloads the file and opens it. */
 @Component({
   selector: 'app-documents-details-widget',
-  imports: [IonContent, TranslatePipe, AppBarCustom, LayoutLoading, LayoutInputFormChange],
+  imports: [AppIcon, IonContent, TranslatePipe, AppBarCustom, LayoutLoading, LayoutInputFormChange],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
@@ -39,9 +40,9 @@ import { DocumentsModule } from './documents_module';
               @for (doc of bloc.visible(folder.documentos); track doc.id) {
                 <button type="button" class="tile" (click)="open(doc)">
                   @if (isPdf(doc)) {
-                    <span class="material-icons icon pdf" aria-hidden="true">picture_as_pdf</span>
+                    <app-icon class="icon pdf" name="picture_as_pdf" />
                   } @else {
-                    <span class="material-icons icon image" aria-hidden="true">image</span>
+                    <app-icon class="icon image" name="image" />
                   }
                   @if (doc.unread) {
                     <span class="dot" data-testid="unread"></span>

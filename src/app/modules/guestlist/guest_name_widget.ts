@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import { Layout } from '../../../theme/Layout';
 import { LayoutInputFormChange } from '../../../theme/LayoutForm';
+import { AppIcon } from '../../../theme/Icon';
 
 export type GuestNameActionType = 'add' | 'contacts';
 
@@ -13,7 +14,7 @@ export function actionAfterEdit(text: string): GuestNameActionType {
 /** The guest-name field beside its button: add the typed name, or pick guests from the contacts. */
 @Component({
   selector: 'app-guest-name',
-  imports: [TranslatePipe, LayoutInputFormChange],
+  imports: [AppIcon, TranslatePipe, LayoutInputFormChange],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="row">
@@ -35,9 +36,7 @@ export function actionAfterEdit(text: string): GuestNameActionType {
           "
           (click)="tap()"
         >
-          <span class="material-icons" aria-hidden="true">{{
-            action() === 'add' ? 'add' : 'person_search'
-          }}</span>
+          <app-icon [name]="action() === 'add' ? 'add' : 'person_search'" />
         </button>
         @if (tooltip()) {
           <span class="tooltip" role="tooltip">

@@ -21,6 +21,7 @@ import { LayoutLoading } from '../../shared/components/LayoutLoading';
 import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { actionAfterEdit, GuestNameWidget, type GuestNameActionType } from './guest_name_widget';
 import { GuestlistBloc } from './guestlist_bloc';
+import { AppIcon } from '../../../theme/Icon';
 
 const LAST_DAY = '2999-01-01';
 const TOOLTIP_MS = 6000;
@@ -29,6 +30,7 @@ const TOOLTIP_MS = 6000;
 @Component({
   selector: 'app-guestlist-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     DateField,

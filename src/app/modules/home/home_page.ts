@@ -16,11 +16,12 @@ import { OfflineBanner } from '../../shared/components/OfflineBanner';
 import { HomeBloc } from './home_bloc';
 import { StoreUpdatePrompt } from './store_update_prompt';
 import { log } from '../../../platform/logger';
+import { AppIcon } from '../../../theme/Icon';
 
 /** Door and QR-code access (door-open). */
-const ACCESS_ICON: MenuIconData = { kind: 'fa', glyph: '\uf52a', fontWeight: 900 };
+const ACCESS_ICON: MenuIconData = { kind: 'fa', style: 'solid', code: 'f52a' };
 /** Change of condominium (city). */
-const CHANGE_COND_ICON: MenuIconData = { kind: 'fa', glyph: '\uf64f', fontWeight: 900 };
+const CHANGE_COND_ICON: MenuIconData = { kind: 'fa', style: 'solid', code: 'f64f' };
 
 /**
  * The signed-in user's home: the condominium's photo under the menu grid, the access tile, the
@@ -29,6 +30,7 @@ const CHANGE_COND_ICON: MenuIconData = { kind: 'fa', glyph: '\uf64f', fontWeight
 @Component({
   selector: 'app-home-page',
   imports: [
+    AppIcon,
     IonSpinner,
     TranslatePipe,
     AppBarCustom,

@@ -4,11 +4,12 @@ import type { UserLogin } from '../../../models/UserLogin';
 import { Layout } from '../../../theme/Layout';
 import { LayoutSubTitle, LayoutTitle } from '../../../theme/LayoutText';
 import { LayoutSpaceUser } from '../../../theme/LayoutUser';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The resident's QR code to show at the gate, with who it belongs to. */
 @Component({
   selector: 'app-home-qr-dialog',
-  imports: [TranslatePipe, LayoutTitle, LayoutSubTitle, LayoutSpaceUser],
+  imports: [AppIcon, TranslatePipe, LayoutTitle, LayoutSubTitle, LayoutSpaceUser],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -26,7 +27,7 @@ import { LayoutSpaceUser } from '../../../theme/LayoutUser';
           [attr.aria-label]="'FECHAR' | translate"
           (click)="close()"
         >
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </header>
       @if (user; as u) {

@@ -19,6 +19,7 @@ import { ROUTE_ARGS } from '../../shared/modular/modular';
 import { UtilDate } from '../../../models/UtilDate';
 import { UtilString } from '../../shared/services/UtilString';
 import { InformativeBloc } from './informative_bloc';
+import { AppIcon } from '../../../theme/Icon';
 
 /** A notice's body on its card: cleaned, cut to 100 characters, addresses as links. */
 export function cardBody(html: string): string {
@@ -29,6 +30,7 @@ export function cardBody(html: string): string {
 @Component({
   selector: 'app-informative-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,
@@ -78,7 +80,7 @@ export function cardBody(html: string): string {
                   <app-html-with-links class="body" [data]="body(notice)" />
                   <span class="more">
                     <b>{{ 'LEIA-MAIS' | translate }}</b>
-                    <span class="material-icons" aria-hidden="true">arrow_forward</span>
+                    <app-icon name="arrow_forward" />
                   </span>
                 </span>
               </button>

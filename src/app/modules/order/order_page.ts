@@ -23,6 +23,7 @@ import { ListItem, SearchableList } from '../../shared/components/SearchableList
 import { UtilString } from '../../shared/services/UtilString';
 import { OrderBloc } from './order_bloc';
 import { asksCode, isStaff } from './order_roles';
+import { AppIcon } from '../../../theme/Icon';
 
 /** A press held this long selects a card. */
 export const LONG_PRESS_MS = 500;
@@ -38,6 +39,7 @@ export function cardSubject(order: Order): string {
 @Component({
   selector: 'app-order-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     IonSpinner,

@@ -4,19 +4,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../shared/modular/app_navigator';
 import { isMsgState } from '../../../models/MsgState';
 import type { Snapshot } from '../../shared/utils/value_subject';
+import { AppIcon } from '../../../theme/Icon';
 
 /** A profile that has not loaded: the spinner while it loads, or why it failed and the way back. */
 @Component({
   selector: 'app-profile-load-state',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [AppIcon, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (state().kind === 'error') {
       <div class="profile-state failed" role="alert">
-        <span class="material-icons" aria-hidden="true">error_outline</span>
+        <app-icon name="error_outline" />
         <p class="message">{{ failure() }}</p>
         <button type="button" class="back" (click)="back()">
-          <span class="material-icons" aria-hidden="true">arrow_back_ios</span>
+          <app-icon name="arrow_back_ios" />
           {{ 'VOLTAR' | translate }}
         </button>
       </div>

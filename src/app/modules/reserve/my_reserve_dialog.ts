@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MyReserve, Reservas } from '../../../models/MyReserve';
 import { MyReserveItem } from './my_reserve_item';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The user's reservations in one area; a line opens its details. */
 @Component({
   selector: 'app-my-reserve-dialog',
-  imports: [TranslatePipe, MyReserveItem],
+  imports: [AppIcon, TranslatePipe, MyReserveItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dialog" role="dialog" aria-labelledby="my-reserve-title">
@@ -16,7 +17,7 @@ import { MyReserveItem } from './my_reserve_item';
           {{ myReserve?.descricao?.toUpperCase() }}</b
         >
         <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </div>
       <div class="lines">

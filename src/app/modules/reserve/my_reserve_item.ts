@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { Reservas } from '../../../models/MyReserve';
+import { AppIcon } from '../../../theme/Icon';
 
 /** One reservation line: its day, its hours and its status. */
 @Component({
   selector: 'app-my-reserve-item',
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="line" (click)="tapped.emit()">
       <span class="main">
         <b>{{ reserva().dataReserva }}</b>
         <span class="hours"
-          ><span class="material-icons" aria-hidden="true">alarm</span>&nbsp;{{ reserva().horaInicio }} às
-          {{ reserva().horaTermino }}</span
+          ><app-icon name="alarm" />&nbsp;{{ reserva().horaInicio }} às {{ reserva().horaTermino }}</span
         >
       </span>
       <b class="status">{{ reserva().status_da_reserva }}</b>

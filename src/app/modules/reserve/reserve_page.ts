@@ -22,6 +22,7 @@ import { UtilCurrency } from '../../shared/services/UtilCurrency';
 import { LazyModalController } from '../../shared/services/LazyOverlays';
 import { MyReserveDialog } from './my_reserve_dialog';
 import { ReserveBloc } from './reserve_bloc';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The details route's argument. */
 export interface ReserveDetailsArgs {
@@ -38,6 +39,7 @@ export function readReserveArgs(value: unknown): ReserveArgs {
 @Component({
   selector: 'app-reserve-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     IonSpinner,

@@ -15,6 +15,7 @@ import { StreamData, StreamError } from '../../shared/components/StreamBuilderCu
 import { openWebDocument } from '../../shared/components/WebDocument';
 import { TransparencyBloc } from './transparency_bloc';
 import { TransparencyWidget } from './TransparencyWidget/transparency_widget';
+import { AppIcon } from '../../../theme/Icon';
 
 export type PortalLayout = 'tabs' | 'accounts' | 'billets' | 'none';
 
@@ -33,6 +34,7 @@ export function portalLayout(
 @Component({
   selector: 'app-transparency-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,

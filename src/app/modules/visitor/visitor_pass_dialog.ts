@@ -4,17 +4,18 @@ import type { Visitor } from '../../../models/ListVisitor';
 import type { AppBloc } from '../../app_bloc';
 import { AreaPrint, type AreaPrintBloc } from '../../shared/components/AreaPrint';
 import { WidgetToImage } from '../../shared/components/WidgetToImage';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The visitor pass in a dialog with its own close button. */
 @Component({
   selector: 'app-visitor-pass-dialog',
-  imports: [TranslatePipe, AreaPrint, WidgetToImage],
+  imports: [AppIcon, TranslatePipe, AreaPrint, WidgetToImage],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="pass-dialog" role="dialog" [attr.aria-label]="'APRESENTE-QRCODE' | translate">
       <header class="pass-header">
         <button type="button" class="pass-close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </header>
       <div class="pass-body">

@@ -17,6 +17,7 @@ import { LayoutSpaceUser } from '../../../theme/LayoutUser';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarColors, AlertBarCustom } from './AlertBarCustom';
 import { SideMenuSlot } from '../services/SideMenuSlot';
+import { AppIcon } from '../../../theme/Icon';
 
 /** "NAME - unit": the name in upper case, only its first and last words when it has more than one. */
 export function userNameLine(nome: string, apartamento: string): string {
@@ -126,10 +127,10 @@ export class AppBarUser {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="back" [attr.aria-label]="'VOLTAR' | translate" (click)="back()">
-      <span class="material-icons" aria-hidden="true">arrow_back_ios</span>
+      <app-icon name="arrow_back_ios" />
     </button>
   `,
-  imports: [TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   styles: `
     .back {
       display: flex;
@@ -259,7 +260,7 @@ export class AppBarTab {
 /** The bar whose title is a search field, with the tab bar under it. */
 @Component({
   selector: 'app-app-bar-tab-with-search',
-  imports: [IonHeader, IonToolbar, IonButtons, AppBarBack, AppBarTabs, TranslatePipe],
+  imports: [AppIcon, IonHeader, IonToolbar, IonButtons, AppBarBack, AppBarTabs, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -279,7 +280,7 @@ export class AppBarTab {
             [attr.aria-label]="'FECHAR' | translate"
             (click)="closed.emit()"
           >
-            <span class="material-icons" aria-hidden="true">close</span>
+            <app-icon name="close" />
           </button>
         </form>
       </ion-toolbar>

@@ -9,6 +9,7 @@ import { LayoutSubTitle, LayoutTitle } from '../../../theme/LayoutText';
 import type { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from './AlertBarCustom';
 import type { RenderKey } from './WidgetToImage';
+import { AppIcon } from '../../../theme/Icon';
 
 /** What the pass needs of the visitor screens: their sharing flag and the share itself. */
 export interface AreaPrintBloc {
@@ -27,7 +28,7 @@ export function withoutMidnight(text: string): string {
  */
 @Component({
   selector: 'app-area-print',
-  imports: [AsyncPipe, TranslatePipe, LayoutTitle, LayoutSubTitle],
+  imports: [AppIcon, AsyncPipe, TranslatePipe, LayoutTitle, LayoutSubTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let v = visitor();
@@ -70,7 +71,7 @@ export function withoutMidnight(text: string): string {
         </div>
         @if ((visitorBloc().outIsLoading | async) === false) {
           <button type="button" class="share" data-no-print (click)="share()">
-            <span class="material-icons" aria-hidden="true">share</span>
+            <app-icon name="share" />
             <span>&nbsp;{{ 'COMPARTILHAR' | translate }}</span>
           </button>
         }

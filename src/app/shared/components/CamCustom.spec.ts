@@ -13,6 +13,11 @@ async function settle(): Promise<void> {
 }
 
 describe('CamCustom', () => {
+  // The camera screen's code loads with the first camera; have it here so every case settles alike.
+  beforeAll(async () => {
+    await import('./CamCustomDialog');
+  });
+
   let cameras: FakeCameraPreview;
   let modals: FakeModalController;
   let cam: CamCustom;

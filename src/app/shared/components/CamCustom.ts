@@ -1,22 +1,11 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  DOCUMENT,
-  ElementRef,
-  inject,
-  Injectable,
-  InjectionToken,
-  Injector,
-  signal,
-  viewChild,
-  ViewEncapsulation,
-} from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { CAMERA_PREVIEW, type CameraSession } from '../../../platform/camera_preview';
 import type { PickedFile } from '../../../platform/file_picker';
 import { LazyModalController } from '../services/LazyOverlays';
+import type { CamDialogData } from './CamCustomDialog';
+
+// The camera screen itself loads with the first camera a form opens.
+const dialogCode = () => import('./CamCustomDialog');
 
 /** The lens direction a camera screen starts with. */
 export enum CamCustomType {
@@ -39,149 +28,6 @@ export interface CamCustomOptions {
   readonly posiCam?: number;
   /** Closed together with the camera after a shot. */
   readonly sheet?: Dismissible | null;
-}
-
-interface CamDialogData {
-  readonly session: CameraSession;
-  readonly switchOffered: boolean;
-  /** Hands the picture over; runs once. */
-  shot(file: PickedFile): void;
-  switchCamera(): void;
-  close(): void;
-}
-
-const CAM_DIALOG_DATA = new InjectionToken<CamDialogData>('CamDialogData');
-
-/** The full-screen camera: live picture, shutter and, with two or more cameras, the lens switch. */
-@Component({
-  selector: 'app-cam-custom-dialog',
-  imports: [TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
-  template: `
-    <div class="cam-custom">
-      <div #preview class="cam-custom-preview camera-preview-host"></div>
-      @if (data.switchOffered) {
-        <button
-          type="button"
-          class="cam-custom-switch"
-          [attr.aria-label]="'TROCAR-CAMERA' | translate"
-          [disabled]="busy()"
-          (click)="switchCamera()"
-        >
-          <span class="material-icons" aria-hidden="true">rotate_right</span>
-        </button>
-      }
-      <button
-        type="button"
-        class="cam-custom-shutter"
-        [attr.aria-label]="'TIRAR-FOTO' | translate"
-        [disabled]="busy()"
-        (click)="shoot()"
-      >
-        <span class="material-icons" aria-hidden="true">camera_alt</span>
-      </button>
-    </div>
-  `,
-  styles: `
-    ion-modal.cam-custom-modal {
-      --width: 100%;
-      --height: 100%;
-      --border-radius: 0;
-      --background: var(--app-brand, #82631f);
-    }
-
-    .cam-custom {
-      position: relative;
-      width: 100vw;
-      height: 100vh;
-      overflow: hidden;
-      background: var(--app-brand, #82631f);
-    }
-
-    .cam-custom-preview {
-      position: absolute;
-      inset: 0;
-    }
-
-    .cam-custom-switch,
-    .cam-custom-shutter {
-      position: absolute;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border: 0;
-      border-radius: 50%;
-      background: #fff;
-      color: #000;
-      cursor: pointer;
-    }
-
-    .cam-custom-switch {
-      right: 8vw;
-      bottom: 85vh;
-      padding: 10px;
-    }
-
-    .cam-custom-switch:active {
-      background: var(--app-brand-light, #d7ebb7);
-      color: var(--app-brand, #82631f);
-    }
-
-    .cam-custom-switch .material-icons {
-      font-size: 6vw;
-    }
-
-    .cam-custom-shutter {
-      bottom: 10vh;
-      left: 50%;
-      padding: 20px;
-      transform: translateX(-50%);
-    }
-
-    .cam-custom-shutter .material-icons {
-      font-size: 8vw;
-    }
-  `,
-})
-export class CamCustomDialog {
-  protected readonly data = inject(CAM_DIALOG_DATA);
-  protected readonly busy = signal(false);
-  private readonly preview = viewChild.required<ElementRef<HTMLElement>>('preview');
-
-  constructor() {
-    const doc = inject(DOCUMENT);
-    afterNextRender(() => this.data.session.attach(this.preview().nativeElement));
-    // A camera left running in the background is a camera no one sees: close, which releases it.
-    const hidden = (): void => {
-      if (doc.visibilityState === 'hidden') this.data.close();
-    };
-    doc.addEventListener('visibilitychange', hidden);
-    inject(DestroyRef).onDestroy(() => {
-      doc.removeEventListener('visibilitychange', hidden);
-      void this.data.session.release();
-    });
-  }
-
-  protected async shoot(): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    let file: PickedFile;
-    try {
-      file = await this.data.session.takePicture();
-    } catch {
-      // A failed shot leaves the camera open for another try.
-      this.busy.set(false);
-      return;
-    }
-    this.data.shot(file);
-  }
-
-  protected switchCamera(): void {
-    if (this.busy()) return;
-    this.busy.set(true);
-    this.data.switchCamera();
-  }
 }
 
 /**
@@ -214,6 +60,7 @@ export class CamCustom {
     const camera = list[posiCam];
     if (camera === undefined) return;
     const starting = this.cameras.open(camera);
+    void dialogCode().catch(() => undefined);
     void this.present(starting, list.length >= 2, show, onPicture, posiCam, options.sheet ?? null);
   }
 
@@ -257,6 +104,7 @@ export class CamCustom {
       close: () => void modal?.dismiss(),
     };
     try {
+      const { CamCustomDialog, CAM_DIALOG_DATA } = await dialogCode();
       modal = await this.modals.create({
         component: CamCustomDialog,
         backdropDismiss: false,

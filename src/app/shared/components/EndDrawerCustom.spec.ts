@@ -8,7 +8,9 @@ import { Menu } from '../../../models/Menu';
 import { UserLogin } from '../../../models/UserLogin';
 import { EXTERNAL_LINKS } from '../../../platform/external_links';
 import { FakeExternalLinks } from '../../../testing/fakes/fake_external_links';
+import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
+import { SideMenuSlot } from '../services/SideMenuSlot';
 import { EndDrawerCustom } from './EndDrawerCustom';
 
 describe('EndDrawerCustom', () => {
@@ -70,6 +72,16 @@ describe('EndDrawerCustom', () => {
     new Menu('Visitantes', icon, true, true, 'visitor'),
     new Menu('Link', icon, true, true, '', 0, () => tapped++),
   ];
+
+  it('loads the user photo only once the menu has first opened, and keeps it', async () => {
+    const { fixture, el } = render(entries());
+    await fixture.whenStable();
+    const photo = () => el.querySelector('img.photo')?.getAttribute('src') ?? null;
+    expect(photo()).toBeNull();
+    TestBed.inject(SideMenuSlot).markOpened();
+    await fixture.whenStable();
+    expect(photo()).toBe(Layout.userPhoto(userLoginJson().url_foto_usuario));
+  });
 
   it('shows the condominium, the visible entries, support, account deletion and the version', async () => {
     const { fixture, el } = render(entries());

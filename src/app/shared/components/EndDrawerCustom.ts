@@ -8,29 +8,32 @@ import type { Menu, MenuIcon as MenuIconData } from '../../../models/Menu';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { Layout } from '../../../theme/Layout';
 import { AppBloc } from '../../app_bloc';
+import { SideMenuSlot } from '../services/SideMenuSlot';
 import { MenuIcon } from './MenuIcon';
+import { AppIcon } from '../../../theme/Icon';
 
 /** The id of the side menu; the shell gives it the same literal so this file can load late. */
 export const END_DRAWER_ID = 'end';
 
-const SUPPORT_ICON: MenuIconData = { kind: 'fa', glyph: '\uf232', fontWeight: 400 };
-const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900 };
+const SUPPORT_ICON: MenuIconData = { kind: 'fa', style: 'brands', code: 'f232' };
+const DELETE_ICON: MenuIconData = { kind: 'fa', style: 'solid', code: 'f235' };
 
 /** The side menu: the condominium header, the visible entries, support, account deletion, version and sign-off. */
 @Component({
   selector: 'app-end-drawer-custom',
-  imports: [TranslatePipe, UpperCasePipe, MenuIcon],
+  imports: [AppIcon, TranslatePipe, UpperCasePipe, MenuIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (user(); as u) {
       <div class="drawer">
         <header class="info-cond">
           <div class="cond">
-            <img class="photo" [src]="photo(u.url_foto_usuario)" alt="" />
+            <!-- The app bar shows the same photo: the menu's copy loads when the menu first opens. -->
+            <img class="photo" [attr.src]="slot.opened() ? photo(u.url_foto_usuario) : null" alt="" />
             <span class="cond-name">{{ u.organizacao.toUpperCase() }}</span>
           </div>
           <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-            <span class="material-icons" aria-hidden="true">close</span>
+            <app-icon name="close" />
           </button>
         </header>
         <nav class="entries" [class.offline]="offline()">
@@ -41,7 +44,7 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
             </button>
           }
           <button type="button" class="entry" [disabled]="offline()" (click)="support()">
-            <app-menu-icon class="brands" [icon]="supportIcon" size="6vw" color="var(--app-brand)" />
+            <app-menu-icon [icon]="supportIcon" size="6vw" color="var(--app-brand)" />
             <span class="title">{{ 'USUARIOS.SUPORTE' | translate }}</span>
           </button>
           <button type="button" class="entry" [disabled]="offline()" (click)="deleteAccount()">
@@ -138,9 +141,6 @@ const DELETE_ICON: MenuIconData = { kind: 'fa', glyph: '\uf235', fontWeight: 900
       opacity: 1;
       cursor: default;
     }
-    .brands ::ng-deep .fa-glyph {
-      font-family: 'Font Awesome 7 Brands';
-    }
     .version-exit {
       display: flex;
       align-items: center;
@@ -165,6 +165,7 @@ export class EndDrawerCustom {
   private readonly navigator = inject(AppNavigator);
   private readonly menus = inject(MenuController);
   private readonly links = inject(EXTERNAL_LINKS);
+  protected readonly slot = inject(SideMenuSlot);
 
   protected readonly user = toSignal(this.appBloc.outUser);
   private readonly menu = toSignal(this.appBloc.outListMenu, { initialValue: [] as Menu[] });

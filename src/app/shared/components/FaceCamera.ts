@@ -23,6 +23,7 @@ import {
 import type { PickedFile } from '../../../platform/file_picker';
 import { CamCustomType } from './CamCustom';
 import type { LazyModalController } from '../services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 export interface FaceCameraData {
   /** The lens to start with (the system uses front). */
@@ -52,7 +53,7 @@ type View = 'cameras' | 'starting' | 'live' | 'unavailable';
  */
 @Component({
   selector: 'app-face-camera',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [AppIcon, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -82,7 +83,7 @@ type View = 'cameras' | 'starting' | 'live' | 'unavailable';
         [attr.aria-label]="'VOLTAR' | translate"
         (click)="leave()"
       >
-        <span class="material-icons" aria-hidden="true">close</span>
+        <app-icon name="close" />
       </button>
       @if (switchOffered()) {
         <button
@@ -92,7 +93,7 @@ type View = 'cameras' | 'starting' | 'live' | 'unavailable';
           [disabled]="busy()"
           (click)="switchLens()"
         >
-          <span class="material-icons" aria-hidden="true">rotate_right</span>
+          <app-icon name="rotate_right" />
         </button>
       }
       @if (view() === 'live') {
@@ -103,7 +104,7 @@ type View = 'cameras' | 'starting' | 'live' | 'unavailable';
           [disabled]="busy()"
           (click)="shoot()"
         >
-          <span class="material-icons" aria-hidden="true">camera_alt</span>
+          <app-icon name="camera_alt" />
         </button>
       }
     </div>

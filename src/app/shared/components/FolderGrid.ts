@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { TypeDocument } from '../../../models/TypeDocument';
+import { AppIcon } from '../../../theme/Icon';
 
 /**
  * Folder tiles, three to a row, each with its name and its unread count. A screen sets its own
@@ -7,12 +8,13 @@ import type { TypeDocument } from '../../../models/TypeDocument';
  */
 @Component({
   selector: 'app-folder-grid',
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="grid">
       @for (folder of folders(); track $index) {
         <button type="button" class="tile" (click)="opened.emit(folder)">
-          <span class="material-icons folder" aria-hidden="true">folder_open</span>
+          <app-icon class="folder" name="folder_open" />
           @if (folder.unreadCount > 0) {
             <span class="badge" data-testid="badge">{{ folder.unreadCount }}</span>
           }

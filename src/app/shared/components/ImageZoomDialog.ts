@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LazyModalController } from '../services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 export interface ImageZoomOptions {
   readonly src: string;
@@ -36,7 +37,7 @@ function clamp(value: number, min: number, max: number): number {
 /** A picture the user can pinch or scroll to zoom and drag, with a close button. */
 @Component({
   selector: 'app-image-zoom-dialog',
-  imports: [TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -47,7 +48,7 @@ function clamp(value: number, min: number, max: number): number {
         [attr.aria-label]="'FECHAR' | translate"
         (click)="data.close()"
       >
-        <span class="material-icons" aria-hidden="true">close</span>
+        <app-icon name="close" />
       </button>
       <div
         class="image-zoom-viewer"
@@ -67,7 +68,7 @@ function clamp(value: number, min: number, max: number): number {
           [attr.aria-label]="'EXCLUIR' | translate"
           (click)="onDelete(data.close)"
         >
-          <span class="material-icons" aria-hidden="true">delete</span>
+          <app-icon name="delete" />
         </button>
       }
     </div>

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { AppIcon } from '../../../theme/Icon';
 
 /** What the grid needs of a day's markers: a marker not set unavailable makes the day available. */
 export interface CalendarMarker {
@@ -43,15 +44,16 @@ export function monthCells(
 /** A month grid with a dot per marked day; paging or tapping a day of another month changes the month. */
 @Component({
   selector: 'app-month-calendar',
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="head">
       <button type="button" class="step" [attr.aria-label]="previousLabel()" (click)="step(-1)">
-        <span class="material-icons" aria-hidden="true">chevron_left</span>
+        <app-icon name="chevron_left" />
       </button>
       <b class="month" data-testid="calendar-month">{{ monthTitle() }}</b>
       <button type="button" class="step" [attr.aria-label]="nextLabel()" (click)="step(1)">
-        <span class="material-icons" aria-hidden="true">chevron_right</span>
+        <app-icon name="chevron_right" />
       </button>
     </div>
     <div class="grid" role="grid">

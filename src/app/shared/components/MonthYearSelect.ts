@@ -18,6 +18,7 @@ import { pt } from 'date-fns/locale/pt';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { FALLBACK_LOCALE } from '../services/locale';
 import { LazyModalController } from '../services/LazyOverlays';
+import { AppIcon } from '../../../theme/Icon';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -79,7 +80,7 @@ export class MonthPicker {
  */
 @Component({
   selector: 'app-month-year-select',
-  imports: [TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -88,7 +89,7 @@ export class MonthPicker {
       [attr.aria-label]="'MES-ANTERIOR' | translate"
       (click)="previousMonth()"
     >
-      <span class="material-icons" aria-hidden="true">arrow_back_ios</span>
+      <app-icon name="arrow_back_ios" />
     </button>
     @if (label(); as text) {
       <button type="button" class="month" (click)="openPicker()">{{ text }}</button>
@@ -96,7 +97,7 @@ export class MonthPicker {
       <span></span>
     }
     <button type="button" class="arrow" [attr.aria-label]="'PROXIMO-MES' | translate" (click)="nextMonth()">
-      <span class="material-icons" aria-hidden="true">arrow_forward_ios</span>
+      <app-icon name="arrow_forward_ios" />
     </button>
   `,
   styles: `

@@ -13,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LazyModalController } from '../services/LazyOverlays';
 import { i18nKey } from '../../../models/translations';
+import { AppIcon } from '../../../theme/Icon';
 
 export interface VideoPlayerOptions {
   /** The video's full address; sent as it is, without the system code or a token. */
@@ -29,7 +30,7 @@ export interface VideoPlayerOptions {
  */
 @Component({
   selector: 'app-video-player-page',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [AppIcon, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -42,7 +43,7 @@ export interface VideoPlayerOptions {
           [attr.aria-label]="'FECHAR' | translate"
           (click)="close()"
         >
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </div>
       <div class="video-player-body">
@@ -73,7 +74,7 @@ export interface VideoPlayerOptions {
             [attr.aria-label]="'EXCLUIR' | translate"
             (click)="onDelete()"
           >
-            <span class="material-icons" aria-hidden="true">delete</span>
+            <app-icon name="delete" />
           </button>
         }
         <button
@@ -83,7 +84,7 @@ export interface VideoPlayerOptions {
           [disabled]="!ready()"
           (click)="toggle()"
         >
-          <span class="material-icons" aria-hidden="true">{{ playing() ? 'pause' : 'play_arrow' }}</span>
+          <app-icon [name]="playing() ? 'pause' : 'play_arrow'" />
           <span>{{ (playing() ? pauseKey : playKey) | translate }}</span>
         </button>
       </div>

@@ -2,6 +2,7 @@ import {
   InjectionToken,
   createEnvironmentInjector,
   type EnvironmentInjector,
+  type Injector,
   type Provider,
   type ProviderToken,
   type Type,
@@ -17,6 +18,11 @@ export interface ModuleDefinition {
   readonly dependencies: readonly Provider[];
   /** The page, loaded when the route opens. */
   readonly view: () => Promise<Type<unknown>>;
+  /**
+   * Runs as the route starts opening, before the page's code is there, so that what the page is
+   * about to open can load alongside it.
+   */
+  readonly opening?: (injector: Injector) => void;
 }
 
 /** The argument a route was opened with (absent when none was given). */

@@ -128,6 +128,8 @@ export class ModuleHost implements AfterViewInit, OnDestroy, RoutePage {
         }
       }
       const module = data.module === undefined ? null : await data.module();
+      if (!current()) return;
+      module?.opening?.(this.rootInjector);
       const pageType =
         module !== null ? await module.view() : data.page === undefined ? null : await data.page();
       if (!current() || pageType === null) return;

@@ -8,8 +8,15 @@ import { Injectable, signal } from '@angular/core';
 export class SideMenuSlot {
   private readonly requested = signal(false);
   readonly wanted = this.requested.asReadonly();
+  private readonly wasOpened = signal(false);
+  /** Whether the menu has opened once: what it shows and no other screen does waits until then. */
+  readonly opened = this.wasOpened.asReadonly();
 
   request(): void {
     this.requested.set(true);
+  }
+
+  markOpened(): void {
+    this.wasOpened.set(true);
   }
 }

@@ -13,6 +13,7 @@ import { AccessDoorBloc } from '../access_door_bloc';
 import { AccessDoorModule } from '../access_door_module';
 import { confirmAndOpen } from '../door_open';
 import { HlsViewer } from './hls_viewer';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** Said for a link no player here can show; RTSP included, which no kept Capacitor player plays. */
 export const UNSUPPORTED_SOURCE = 'Fonte de vídeo não suportada!';
@@ -20,7 +21,7 @@ export const UNSUPPORTED_SOURCE = 'Fonte de vídeo não suportada!';
 /** A door's camera, full screen in landscape while open, with the door's open button. */
 @Component({
   selector: 'app-cam-door-widget',
-  imports: [TranslatePipe, HlsViewer],
+  imports: [AppIcon, TranslatePipe, HlsViewer],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="cam">
@@ -46,7 +47,7 @@ export const UNSUPPORTED_SOURCE = 'Fonte de vídeo não suportada!';
         }
       }
       <button type="button" class="back" [attr.aria-label]="'VOLTAR' | translate" (click)="back()">
-        <span class="material-icons" aria-hidden="true">arrow_back_ios_new</span>
+        <app-icon name="arrow_back_ios_new" />
       </button>
       @if (door?.tipo === 'P') {
         <button type="button" class="open" (click)="open()">{{ 'ACESSOS.ABRIR' | translate }}</button>

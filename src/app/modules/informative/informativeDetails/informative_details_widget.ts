@@ -24,11 +24,13 @@ import { UtilString } from '../../../shared/services/UtilString';
 import { InformativeBloc } from '../informative_bloc';
 import { InformativeModule } from '../informative_module';
 import { InformativeDetailsBloc } from './informative_details_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** One notice; opening it confirms the reading. The administration deactivates, edits, sees readers. */
 @Component({
   selector: 'app-informative-details',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,
@@ -57,7 +59,7 @@ import { InformativeDetailsBloc } from './informative_details_bloc';
                 <app-html-with-links class="body" [data]="body" />
                 @if (n.hasFile) {
                   <button type="button" class="file" (click)="openFile(n)">
-                    <span class="material-icons" aria-hidden="true">picture_as_pdf</span>
+                    <app-icon name="picture_as_pdf" />
                     <span>{{ 'VER-PDF' | translate }}</span>
                   </button>
                 }

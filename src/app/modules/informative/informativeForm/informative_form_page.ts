@@ -27,6 +27,7 @@ import { InformativeCategoriesModule } from '../informativeCategories/informativ
 import { InformativeBloc } from '../informative_bloc';
 import { InformativeModule } from '../informative_module';
 import { InformativeFormBloc, isPdf, type CrossFile } from './informative_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,6 +50,7 @@ export function returnTarget(
 @Component({
   selector: 'app-informative-form-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     UpperCasePipe,
     IonContent,

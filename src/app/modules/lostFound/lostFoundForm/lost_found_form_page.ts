@@ -28,6 +28,7 @@ import { isVideoPath } from '../../../shared/utils/attachment_file';
 import { LostFoundBloc } from '../lost_found_bloc';
 import { LostFoundModule } from '../lost_found_module';
 import { LostFoundFormBloc } from './lost_found_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** The date may lie this many days before today, and not after it. */
 export const DATE_RANGE_DAYS = 3650;
@@ -47,6 +48,7 @@ export function plainTextOf(html: string): string {
 @Component({
   selector: 'app-lost-found-form',
   imports: [
+    AppIcon,
     IonContent,
     TranslatePipe,
     UpperCasePipe,

@@ -24,6 +24,7 @@ import { LazyAlertController } from '../../../shared/services/LazyOverlays';
 import { MaintenanceBloc } from '../maintenance_bloc';
 import { MaintenanceModule } from '../maintenance_module';
 import { MaintenanceFormBloc } from './maintenance_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PICKER_DAYS = 3650;
@@ -32,6 +33,7 @@ const PICKER_DAYS = 3650;
 @Component({
   selector: 'app-maintenance-form-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     DateField,

@@ -31,6 +31,7 @@ import { OccurrenceBloc } from '../occurrence_bloc';
 import { attachmentIdOf, isVideoPath } from '../occurrence_roles';
 import { OccurrenceDetailsBloc } from './occurrence_details_bloc';
 import { VideoThumb } from '../../../shared/components/VideoThumb';
+import { AppIcon } from '../../../../theme/Icon';
 
 type Action = 'A' | 'R' | 'F';
 
@@ -38,6 +39,7 @@ type Action = 'A' | 'R' | 'F';
 @Component({
   selector: 'app-occurrence-details',
   imports: [
+    AppIcon,
     IonContent,
     IonSpinner,
     TranslatePipe,

@@ -20,13 +20,14 @@ import { ROUTE_ARGS } from '../../../shared/modular/modular';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { CODE_DIGITS, focusAfter, readCode } from './code_focus';
+import { AppIcon } from '../../../../theme/Icon';
 
 const DIGIT = /^\d$/;
 
 /** The resident's four-digit pickup code, checked by the server for the deliveries handed over; pops with it. */
 @Component({
   selector: 'app-order-code',
-  imports: [IonContent, TranslatePipe, AppBarCustom, LayoutBottomSheetForm, LayoutTextErro],
+  imports: [AppIcon, IonContent, TranslatePipe, AppBarCustom, LayoutBottomSheetForm, LayoutTextErro],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order_code_widget.html',
   styleUrl: './order_code_widget.scss',

@@ -28,6 +28,7 @@ import { atScrollEnd } from '../../../shared/utils/page_loader';
 import { OrderBloc } from '../order_bloc';
 import { fromOrderModule } from '../order_module';
 import { OrderFormBloc } from './order_form_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 import { SelectField } from '../../../shared/components/SelectField';
 import { ListItem, VirtualCards } from '../../../shared/components/VirtualCards';
 
@@ -39,6 +40,7 @@ const DISABLED_TEXT = 'rgba(255, 255, 255, 0.392)';
 @Component({
   selector: 'app-order-form-page',
   imports: [
+    AppIcon,
     AsyncPipe,
     NgTemplateOutlet,
     UpperCasePipe,

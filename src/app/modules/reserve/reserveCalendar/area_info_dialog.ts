@@ -1,18 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AreaReserve } from '../../../../models/AreaReserve';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** An area's features, one row each. */
 @Component({
   selector: 'app-area-info-dialog',
-  imports: [TranslatePipe],
+  imports: [AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dialog" role="dialog" aria-labelledby="area-info-title">
       <div class="head">
         <b id="area-info-title">{{ area?.descricao?.toUpperCase() }}</b>
         <button type="button" class="close" [attr.aria-label]="'FECHAR' | translate" (click)="close()">
-          <span class="material-icons" aria-hidden="true">close</span>
+          <app-icon name="close" />
         </button>
       </div>
       @for (p of area?.peculiaridades ?? []; track $index) {

@@ -25,6 +25,7 @@ import type { ReserveFormArgs } from '../reserveForm/reserve_form_bloc';
 import { AreaInfoDialog } from './area_info_dialog';
 import type { DayMap } from './calendar_days';
 import { ReserveCalendarBloc } from './reserve_calendar_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 export const ACCESSIBLE = { available: '#2d9cdb', unavailable: '#9b9b9b' } as const;
 export const STANDARD = { available: '#4caf50', unavailable: '#f44336' } as const;
@@ -58,6 +59,7 @@ export function detailsOfBooking(area: AreaReserve, booking: Reserve): ReserveDe
 @Component({
   selector: 'app-reserve-calendar',
   imports: [
+    AppIcon,
     AsyncPipe,
     IonContent,
     TranslatePipe,

@@ -15,6 +15,7 @@ import { FALLBACK_LOCALE } from '../../../shared/services/locale';
 import { LazyModalController } from '../../../shared/services/LazyOverlays';
 import { UtilCurrency } from '../../../shared/services/UtilCurrency';
 import { TransparencyBloc } from '../transparency_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** One line of the accounts tree. */
 export interface AccountNode {
@@ -58,6 +59,7 @@ export function accountTree(t: Transparency): AccountNode[] {
 @Component({
   selector: 'app-transparency-widget',
   imports: [
+    AppIcon,
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,

@@ -12,6 +12,7 @@ import { AlertBarCustom } from '../../../shared/components/AlertBarCustom';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
 import { openScannedVisitor, VisitorPorterBloc } from './visitor_porter_bloc';
+import { AppIcon } from '../../../../theme/Icon';
 
 /** The brand colour as the scanner wants it: "#" and six upper-case hex digits, no alpha. */
 export function scanLineColor(color: string = Layout.brandColor): string {
@@ -22,7 +23,7 @@ export function scanLineColor(color: string = Layout.brandColor): string {
 /** The gatehouse's home: find by name, read a QR pass, or register a walk-in. */
 @Component({
   selector: 'app-visitor-porter-page',
-  imports: [IonContent, TranslatePipe, AppBarCustom, LayoutLoading],
+  imports: [AppIcon, IonContent, TranslatePipe, AppBarCustom, LayoutLoading],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-layout-loading [state]="appBloc.outState">
@@ -31,23 +32,23 @@ export function scanLineColor(color: string = Layout.brandColor): string {
         <ion-content class="porter">
           <nav class="grid">
             <button type="button" class="card" (click)="openSearch()">
-              <span class="icon"><span class="material-icons" aria-hidden="true">search</span></span>
+              <span class="icon"><app-icon name="search" /></span>
               <span class="title">{{ 'VISITANTES.PESQUISAR-NOME' | translate }}</span>
             </button>
             <button type="button" class="card" (click)="readQrCode()">
-              <span class="icon"><span class="material-icons" aria-hidden="true">qr_code_scanner</span></span>
+              <span class="icon"><app-icon name="qr_code_scanner" /></span>
               <span class="title"
                 >{{ 'VISITANTES.LER' | translate }}<br />{{ 'VISITANTES.QRCODE' | translate }}</span
               >
             </button>
             <button type="button" class="card" (click)="openWalkIn('pedestre')">
-              <span class="icon"><span class="material-icons" aria-hidden="true">person_add</span></span>
+              <span class="icon"><app-icon name="person_add" /></span>
               <span class="title"
                 >{{ 'VISITANTES.ENTRADA-DE' | translate }} {{ 'VISITANTES.PEDESTRE' | translate }}</span
               >
             </button>
             <button type="button" class="card" (click)="openWalkIn('veiculos')">
-              <span class="icon"><span class="material-icons" aria-hidden="true">directions_car</span></span>
+              <span class="icon"><app-icon name="directions_car" /></span>
               <span class="title"
                 >{{ 'VISITANTES.ENTRADA-DE' | translate }} {{ 'VISITANTES.VEICULOS' | translate }}</span
               >
