@@ -77,6 +77,8 @@ test.describe('capitals keep their accents', () => {
     await expect(page).toHaveURL(/\/occurrence$/);
     const bar = page.getByTestId('occurrence-new').locator('.text');
     await expect(bar).toHaveText(/nova ocorrência/i);
+    // Measured once the bar has its own style: its capitals come from the style, not the text.
+    await expect(bar).toHaveCSS('text-transform', 'uppercase');
     await expectWholeGlyphs(bar, 'NOVA OCORRÊNCIA');
     await screenshot(page, 'shared-bar-accents');
 
