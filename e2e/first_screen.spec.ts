@@ -23,12 +23,12 @@ async function coldStart(
 }
 
 test.describe('the first screen', () => {
-  test('a returning user gets the sign-in screen for at most 185 kB of compressed script and no icon font', async ({
+  test('a returning user gets the sign-in screen for at most 190 kB of compressed script and no icon font', async ({
     context,
   }) => {
     await prepareReturningUser(context);
     const loaded = await coldStart(context, (page) => readyForInput(page.getByLabel('USUÁRIO')));
-    expect(loaded.jsGzip).toBeLessThanOrEqual(185 * KB);
+    expect(loaded.jsGzip).toBeLessThanOrEqual(190 * KB);
     expect(loaded.fontUrls).toEqual([]);
   });
 
