@@ -235,12 +235,12 @@ describe('HomeBloc', () => {
       expect(navigator.calls).toEqual([]);
     });
 
-    it('ends with nothing shown when the reply cannot be read', async () => {
-      const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    it('shows an unreadable reply in the red bar and opens nothing', async () => {
+      const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await tap('<html>busy</html>');
-      expect(alertBar.errors).toEqual([]);
+      expect(alertBar.errors).toEqual(['RESPOSTA-INVALIDA']);
       expect(navigator.calls).toEqual([]);
-      expect(log).toHaveBeenCalledWith('Falha ao obter os acessos (InvalidReply)');
+      expect(modals.created).toEqual([]);
       log.mockRestore();
     });
 

@@ -10,6 +10,7 @@ import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 import { AppBloc } from '../../app_bloc';
 import { AlertBarCustom } from '../../shared/components/AlertBarCustom';
 import { UserRepository } from '../../shared/repository/user_repository';
+import { loadFailure } from '../../shared/utils/load_state';
 import { ValueSubject } from '../../shared/utils/value_subject';
 import { HomeQrDialog } from './home_qr_dialog';
 import { HomeRepository } from './home_repository';
@@ -105,8 +106,8 @@ export class HomeBloc implements OnDestroy {
         void this.navigator.push('accessDoor', this.doorAndQRCode(reply));
       }
     } catch (err) {
-      // A reply that could not be read: the tap ends with nothing shown.
-      log.info(`Falha ao obter os acessos (${err instanceof Error ? err.name : typeof err})`);
+      // A reply that could not be read says so: a tap that ends in silence looks broken.
+      void this.alertBar.error(loadFailure(err, 'Falha ao obter os acessos').message);
     } finally {
       this.accessBusy = false;
     }
