@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import type { PickedFile } from '../../../platform/file_picker';
 import { log } from '../../../platform/logger';
 import { lazyInject } from '../utils/lazy_inject';
+// The forms that offer a photo have the bar already: without a connection it still shows.
+import { AlertBarCustom } from './AlertBarCustom';
 import type { CamCustom } from './CamCustom';
 
 /** What "TIRAR-FOTO" needs from the form it is offered on. */
@@ -38,7 +40,7 @@ export const LAZY_CAMERA = new InjectionToken<Pick<CamCustom, 'open'>>('LAZY_CAM
   providedIn: 'root',
   factory: () => {
     const camera = lazyInject(() => import('./CamCustom').then((m) => m.CamCustom));
-    const alertBar = lazyInject(() => import('./AlertBarCustom').then((m) => m.AlertBarCustom));
+    const alertBar = inject(AlertBarCustom);
     const translate = inject(TranslateService);
     return {
       open: async (show, onPicture, options) => {
@@ -48,10 +50,7 @@ export const LAZY_CAMERA = new InjectionToken<Pick<CamCustom, 'open'>>('LAZY_CAM
         } catch (err) {
           log.warn('Camera did not load', err);
           const message = translate.instant('TOQUE-ERRO-ABRIR') as string;
-          await alertBar().then(
-            (bar) => bar.error(message),
-            () => undefined,
-          );
+          await alertBar.error(message);
           return;
         }
         await loaded.open(show, onPicture, options);
