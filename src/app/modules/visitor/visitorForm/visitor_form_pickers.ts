@@ -28,13 +28,22 @@ export function pickedTime(value: unknown): string | null {
 /** The calendar's code, loaded with the first tap on a day or a time; a failed load is tried again by the next tap. */
 const calendarCode = lazyCode(() => import('./visitor_form_calendar').then((m) => m.VisitorCalendar));
 
-/** The calendar, or null when its code cannot be loaded now (offline). */
-async function loadCalendar(): Promise<Type<unknown> | null> {
-  try {
-    return await calendarCode();
-  } catch (err) {
-    log.warn('Calendar did not load', err);
-    return null;
+/** The calendar of one field: loaded with its first tap; a load that failed shows under the field. */
+class CalendarLoader {
+  readonly type = signal<Type<unknown> | null>(null);
+  readonly failed = signal(false);
+
+  /** True once the calendar can be drawn; false when its code cannot be loaded now (offline). */
+  async load(): Promise<boolean> {
+    try {
+      this.type.set(await calendarCode());
+      this.failed.set(false);
+      return true;
+    } catch (err) {
+      log.warn('Calendar did not load', err);
+      this.failed.set(true);
+      return false;
+    }
   }
 }
 
@@ -83,13 +92,13 @@ const STYLES = `
         <span class="hint">{{ label() | translate }}</span>
         <span class="value">{{ shown(text()) }}</span>
       </button>
-      @if (notLoaded()) {
+      @if (calendar.failed()) {
         <div class="error" role="alert">{{ 'TOQUE-ERRO-ABRIR' | translate }}</div>
       } @else if (error() | async; as message) {
         <div class="error" role="alert">{{ message }}</div>
       }
     </app-form-group>
-    @if (open() && calendar(); as type) {
+    @if (open() && calendar.type(); as type) {
       <ng-container
         *ngComponentOutlet="type; inputs: { presentation: 'date', min: min(), max: max(), done, cancel }"
       />
@@ -110,8 +119,7 @@ export class VisitorDayField {
   readonly toggled = output<boolean>();
   readonly picked = output<Date>();
 
-  protected readonly calendar = signal<Type<unknown> | null>(null);
-  protected readonly notLoaded = signal(false);
+  protected readonly calendar = new CalendarLoader();
   protected readonly error = computed(() =>
     this.state().pipe(map((s) => (s.kind === 'error' && typeof s.error === 'string' ? s.error : null))),
   );
@@ -127,11 +135,7 @@ export class VisitorDayField {
       this.toggled.emit(false);
       return;
     }
-    const type = await loadCalendar();
-    this.notLoaded.set(type === null);
-    if (type === null) return;
-    this.calendar.set(type);
-    this.toggled.emit(true);
+    if (await this.calendar.load()) this.toggled.emit(true);
   }
 
   private pick(value: unknown): void {
@@ -157,10 +161,10 @@ export class VisitorDayField {
         <span class="value">{{ exit() }}</span>
       </button>
     </div>
-    @if (notLoaded()) {
+    @if (calendar.failed()) {
       <div class="error" role="alert">{{ 'TOQUE-ERRO-ABRIR' | translate }}</div>
     }
-    @if (opened() !== null && calendar(); as type) {
+    @if (opened() !== null && calendar.type(); as type) {
       <ng-container *ngComponentOutlet="type; inputs: { presentation: 'time', done, cancel }" />
     }
   `,
@@ -185,17 +189,12 @@ export class VisitorTimeFields {
   readonly exit = input('');
   readonly picked = output<{ kind: VisitorTimeKind; time: string }>();
   protected readonly opened = signal<VisitorTimeKind | null>(null);
-  protected readonly calendar = signal<Type<unknown> | null>(null);
-  protected readonly notLoaded = signal(false);
+  protected readonly calendar = new CalendarLoader();
   protected readonly done = (value: unknown): void => this.pick(value);
   protected readonly cancel = (): void => this.opened.set(null);
 
   protected async tap(kind: VisitorTimeKind): Promise<void> {
-    const type = await loadCalendar();
-    this.notLoaded.set(type === null);
-    if (type === null) return;
-    this.calendar.set(type);
-    this.opened.set(kind);
+    if (await this.calendar.load()) this.opened.set(kind);
   }
 
   private pick(value: unknown): void {
