@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loadedBytes, watchBytes } from '../scripts/first_screen.mjs';
 import { RESIDENT, signIn, tile } from './support/account_signin';
 import { screenshot } from './support/entry_helpers';
 import { expect, test } from './support/fixtures';
@@ -21,6 +22,9 @@ import {
 function shot(page: Page, name: string): Promise<void> {
   return screenshot(page, `visitor-form-${name}`);
 }
+
+const KB = 1024;
+const NOT_LOADED = 'Não foi possível abrir agora. Verifique a conexão e toque de novo.';
 
 const saveButton = (page: Page) => page.getByRole('button', { name: 'SALVAR' });
 
@@ -223,5 +227,58 @@ test.describe('visitor form, resident', () => {
       await expect(saveButton(page)).toBeEnabled();
     }
     await expect(page).toHaveURL(/\/visitor\/form$/);
+  });
+
+  test('the first open loads no picker and stays under 45 kB; offline, a tap says so and keeps what was typed', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, RESIDENT);
+    await tile(page, 'Visitantes').click();
+    await expect(page.getByTestId('visitor-list').locator('button.card').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const seen = watchBytes(page);
+    await page.getByRole('button', { name: 'NOVO' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Prestador de serviço' }).click();
+    await expect(formField(page, 'NOME DO VISITANTE')).toBeVisible();
+    await expect(
+      page.locator('app-select-field').filter({ hasText: 'TIPO DE VISITANTE' }).locator('button'),
+    ).toBeEnabled();
+    await page.waitForLoadState('networkidle');
+    const loaded = await loadedBytes(seen);
+    expect(loaded.jsGzip).toBeLessThanOrEqual(45 * KB);
+    // Calendars, drop-downs and their overlays come with the tap that opens them.
+    const defined = await page.evaluate(() =>
+      ['ion-datetime', 'ion-popover', 'ion-select', 'ion-picker'].filter((n) => customElements.get(n)),
+    );
+    expect(defined).toEqual([]);
+
+    await formField(page, 'NOME DO VISITANTE').fill('Paulo Eletricista');
+    await context.setOffline(true);
+    const end = page.locator('app-visitor-day-field').filter({ has: page.locator('[data-field="end"]') });
+    await end.locator('button.field').click();
+    await expect(end.getByRole('alert')).toHaveText(NOT_LOADED);
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
+    await page.locator('app-select-field').filter({ hasText: 'TIPO DE VISITANTE' }).click();
+    await expect(resultBar(page)).toContainText(NOT_LOADED);
+    await closeBar(page);
+    await page.getByRole('button', { name: 'Foto do visitante' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Galeria' }).click();
+    await expect(page.locator('app-text-erro.photo-error')).toHaveText(NOT_LOADED);
+    await shot(page, 'offline-pickers');
+    // Nothing was picked: the sheet stays until it is dismissed.
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(formField(page, 'NOME DO VISITANTE')).toHaveValue('Paulo Eletricista');
+
+    // Back online, the first tap opens the calendar.
+    await context.setOffline(false);
+    const day = await pickDay(page, 'end', 2);
+    await expect(end.getByRole('alert')).toHaveCount(0);
+    await expect(end).toContainText(ddmmyyyy(day));
+    await choose(page, 'TIPO DE VISITANTE', 'Prestador de serviço');
+    await expect(saveButton(page)).toBeEnabled();
+    await expect(formField(page, 'NOME DO VISITANTE')).toHaveValue('Paulo Eletricista');
   });
 });

@@ -121,27 +121,5 @@ export class CamCustom {
   }
 }
 
-/** What "TIRAR-FOTO" needs from the form it is offered on. */
-export interface TakePhotoOptions {
-  /** "ios", "android" or "web" (`OPERATING_SYSTEM`). */
-  readonly system: string;
-  readonly camera: Pick<CamCustom, 'open'>;
-  /** Whether the form is still shown once the camera runs. */
-  readonly shown: () => boolean;
-  /** The system camera through the picker; true when a picture was taken. */
-  readonly pick: () => Promise<boolean>;
-  /** Takes the app's camera screen's picture. */
-  readonly onPicture: (file: PickedFile) => void;
-}
-
-/**
- * "TIRAR-FOTO" of a choice sheet: the system's camera through the picker on iOS (the sheet closes
- * once a picture was taken), the app's own camera screen elsewhere, the browser included. That
- * sheet closes at once: two overlays closing together leave the page hidden from assistive
- * technology.
- */
-export function takePhoto(options: TakePhotoOptions): Promise<boolean> | boolean {
-  if (options.system === 'ios') return options.pick();
-  void options.camera.open(options.shown, options.onPicture);
-  return true;
-}
+// "TIRAR-FOTO" lives apart so that a form can offer it before the camera's code loads.
+export { takePhoto, type TakePhotoOptions } from './take_photo';

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
+import { LazyModalController } from '../services/LazyOverlays';
+import { AlertBarCustom } from './AlertBarCustom';
 import { FIRST_MONTH, LAST_MONTH, MonthPicker, monthYearText, MonthYearSelect } from './MonthYearSelect';
 
 @Component({
@@ -112,5 +114,32 @@ describe('MonthYearSelect', () => {
     ['fr', 'MARS / 2024'],
   ])('writes the month in %s as %s', (locale, text) => {
     expect(monthYearText(new Date(2024, 2, 10), locale)).toBe(text);
+  });
+});
+
+describe('MonthPicker', () => {
+  it('says so in the red bar when the calendar cannot open, gives no month, and the next tap tries again', async () => {
+    const bar: string[] = [];
+    let creates = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations('pt_BR'),
+        { provide: AlertBarCustom, useValue: { error: async (m: string) => void bar.push(m) } },
+        {
+          provide: LazyModalController,
+          useValue: {
+            create: async () => {
+              creates++;
+              throw new TypeError('Failed to fetch dynamically imported module');
+            },
+          },
+        },
+      ],
+    });
+    const picker = TestBed.inject(MonthPicker);
+    await expect(picker.pick(new Date(2024, 4, 20), 'pt_BR')).resolves.toBeNull();
+    expect(bar).toEqual(['Não foi possível abrir agora. Verifique a conexão e toque de novo.']);
+    await expect(picker.pick(new Date(2024, 4, 20), 'pt_BR')).resolves.toBeNull();
+    expect(creates).toBe(2);
   });
 });

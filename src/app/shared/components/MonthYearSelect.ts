@@ -16,9 +16,12 @@ import { es } from 'date-fns/locale/es';
 import { fr } from 'date-fns/locale/fr';
 import { pt } from 'date-fns/locale/pt';
 import { ptBR } from 'date-fns/locale/pt-BR';
+import { log } from '../../../platform/logger';
 import { FALLBACK_LOCALE } from '../services/locale';
 import { LazyModalController } from '../services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
+// Held by the screen already, so that it shows without a connection.
+import { AlertBarCustom } from './AlertBarCustom';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -46,8 +49,22 @@ export const LAST_MONTH = new Date(2050, 0, 1);
 export class MonthPicker {
   private readonly modals = inject(LazyModalController);
   private readonly injector = inject(Injector);
+  private readonly alertBar = inject(AlertBarCustom);
+  private readonly translate = inject(TranslateService);
 
+  /** The month chosen; null when closed without one, or when the calendar cannot open (the red bar says so). */
   async pick(initial: Date, locale: string): Promise<Date | null> {
+    try {
+      return await this.open(initial, locale);
+    } catch (err) {
+      // Its code could not load (offline): the next tap tries again.
+      log.warn('Month picker did not open', err);
+      void this.alertBar.error(this.translate.instant('TOQUE-ERRO-ABRIR') as string);
+      return null;
+    }
+  }
+
+  private async open(initial: Date, locale: string): Promise<Date | null> {
     // The calendar's code loads with the tap that opens it.
     const { MonthPickerDialog, MONTH_PICKER_DATA } = await import('./month_picker_dialog');
     let modal: HTMLIonModalElement | null = null;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestTranslations } from '../../../testing/fakes/test_translations';
+import { AlertBarCustom } from './AlertBarCustom';
 import type { SelectRequest } from './select_overlay';
 import { SELECT_OVERLAY, SelectField } from './SelectField';
 
@@ -8,8 +9,10 @@ const OPTIONS = [
   { value: 'F', label: 'MENU.FINANCEIRO' },
 ];
 
-function render(inputs: Record<string, unknown>, answer: string | null) {
+/** `answer` is the option picked, null for none, or an Error for options whose code cannot load. */
+function render(inputs: Record<string, unknown>, answer: string | null | Error) {
   const requests: SelectRequest[] = [];
+  const bar: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTestTranslations('pt_BR'),
@@ -18,10 +21,12 @@ function render(inputs: Record<string, unknown>, answer: string | null) {
         // The choice is told as it is made; the overlay is still leaving, so its promise stays open.
         useValue: (r: SelectRequest) => {
           requests.push(r);
+          if (answer instanceof Error) return Promise.reject(answer);
           if (answer !== null) r.onPick?.(answer);
           return new Promise<string | null>(() => undefined);
         },
       },
+      { provide: AlertBarCustom, useValue: { error: async (m: string) => void bar.push(m) } },
     ],
   });
   const fixture = TestBed.createComponent(SelectField);
@@ -32,7 +37,7 @@ function render(inputs: Record<string, unknown>, answer: string | null) {
   fixture.componentInstance.changed.subscribe((v) => emitted.push(v));
   const button = host.querySelector('button');
   if (button === null) throw new Error('no button');
-  return { fixture, host, button, requests, emitted };
+  return { fixture, host, button, requests, emitted, bar };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -75,6 +80,23 @@ describe('SelectField', () => {
     button.click();
     await settle();
     expect(emitted).toEqual([]);
+  });
+
+  it('says so in the red bar when its options cannot load, and the next tap tries again', async () => {
+    const { fixture, button, requests, emitted, bar } = render(
+      { label: 'X', options: OPTIONS, value: 'H' },
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    button.click();
+    await vi.waitFor(() =>
+      expect(bar).toEqual(['Não foi possível abrir agora. Verifique a conexão e toque de novo.']),
+    );
+    expect(emitted).toEqual([]);
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    button.click();
+    await settle();
+    expect(requests).toHaveLength(2);
   });
 
   it('opens nothing while disabled', async () => {

@@ -10,6 +10,8 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../../../platform/logger';
+// Every form that has a select has the bar already: a screen without a connection can still show it.
+import { AlertBarCustom } from './AlertBarCustom';
 import type { SelectChoice, SelectInterface, SelectRequest } from './select_overlay';
 
 export type { SelectChoice, SelectInterface } from './select_overlay';
@@ -26,7 +28,8 @@ export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Pro
 /**
  * A choice among options: the label over the chosen option's text, a drop-down (or a sheet, or a
  * full-screen list) on tap. The overlay's code loads with the first tap; its cancel or close reads
- * the app's "CANCELAR". Reports the value picked when it differs from the one shown.
+ * the app's "CANCELAR"; when that code cannot load the red bar says so. Reports the value picked
+ * when it differs from the one shown.
  */
 @Component({
   selector: 'app-select-field',
@@ -116,6 +119,7 @@ export const SELECT_OVERLAY = new InjectionToken<(request: SelectRequest) => Pro
 export class SelectField {
   private readonly translate = inject(TranslateService);
   private readonly openSelect = inject(SELECT_OVERLAY);
+  private readonly alertBar = inject(AlertBarCustom);
 
   readonly label = input('');
   /** The list's title where it opens full screen; the label when empty. */
@@ -158,7 +162,10 @@ export class SelectField {
         },
       });
     } catch (err: unknown) {
+      // Their code could not load (offline): say so; the next tap tries again.
       log.error('Select options did not open', err);
+      const message = this.translate.instant('TOQUE-ERRO-ABRIR') as string;
+      void this.alertBar.error(message);
     } finally {
       this.opened.set(false);
     }

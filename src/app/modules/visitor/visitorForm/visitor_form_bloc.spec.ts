@@ -255,6 +255,8 @@ describe('VisitorFormBloc save body', () => {
       kind: 'error',
       error: new MsgState('Arquivo não suportado', true),
     });
+    // The form keeps showing the photo the save sends.
+    expect(bloc.sentPhoto?.name).toBe('first.jpg');
     await bloc.save(fields());
     expect(repository.saved[0]?.['nomeArquivo']).toBe('first.jpg');
     expect(repository.saved[0]?.['base64_arquivo']).toBe(btoa('first'));

@@ -1,5 +1,6 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { combineLatest, firstValueFrom, map, type Observable } from 'rxjs';
 import { ServiceDio } from '../../../../config/ServiceDio';
 import { AttachmentType } from '../../../../models/AttachmentType';
@@ -8,15 +9,15 @@ import { isMsgState, MsgState } from '../../../../models/MsgState';
 import type { UnitVisitor } from '../../../../models/UnitVisitor';
 import { VisitorFormArgs } from '../../../../models/VisitorFormArgs';
 import type { PickedFile } from '../../../../platform/file_picker';
+import type { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
 import { log } from '../../../../platform/logger';
 import { toBase64 } from '../../../../theme/Layout';
 import { AppBloc } from '../../../app_bloc';
 import { UserRepository } from '../../../shared/repository/user_repository';
-import { AttachmentTypeHelper } from '../../../shared/services/AttachmentTypeHelper';
 import { StreamValidator } from '../../../shared/services/StreamValidator';
 import { UtilDate } from '../../../../models/UtilDate';
-import { attachmentBase64 } from '../../../shared/utils/attachment_file';
+import { lazyCode, lazyInject } from '../../../shared/utils/lazy_inject';
 import { asJsonObject, isJsonObject } from '../../../../models/json_read';
 import { ValueSubject, type Snapshot } from '../../../shared/utils/value_subject';
 import { VISITOR_P_KEY, VisitorRepository } from '../visitor_repository';
@@ -67,7 +68,15 @@ export class VisitorFormBloc implements OnDestroy {
   private readonly repository = inject(VisitorRepository);
   private readonly userRepository = inject(UserRepository);
   private readonly appBloc = inject(AppBloc);
-  private readonly attachments = inject(AttachmentTypeHelper);
+  // The pickers' code loads with the first pick, not with the form.
+  private readonly attachments = lazyInject(() =>
+    import('../../../shared/services/AttachmentTypeHelper').then((m) => m.AttachmentTypeHelper),
+  );
+  // The file reader comes with the pickers; a photo from the in-app camera loads it as it arrives.
+  private readonly fileReader = lazyCode(() =>
+    import('../../../shared/utils/attachment_file').then((m) => m.attachmentBase64),
+  );
+  private readonly translate = inject(TranslateService);
   private readonly prefs = inject(KEY_VALUE_STORE);
   private readonly dio = inject(ServiceDio);
   // Photos of the server are plain files: no system code, no session in the query.
@@ -144,7 +153,12 @@ export class VisitorFormBloc implements OnDestroy {
   inPhoto = (file: PickedFile): void => {
     this.photoFile = file;
     this.photo.add(file);
+    void this.fileReader().catch(() => undefined);
   };
+  /** The visitor photo the save sends: the one picked last, whatever failed since. */
+  get sentPhoto(): PickedFile | null {
+    return this.photoFile;
+  }
   inView = (view: string): void => this.view.add(view);
   inName = (name: string): void => this.name.add(name);
   inUnit = (unit: UnitVisitor): void => this.unit.add(unit);
@@ -216,7 +230,12 @@ export class VisitorFormBloc implements OnDestroy {
     const type = source === 'G' ? AttachmentType.GALLERY : source === 'C' ? AttachmentType.CAMERA : null;
     if (type === null) return false;
     try {
-      const file = await this.attachments.getAttachment(type, { imageQuality: 100 });
+      const attachments = await this.pickers();
+      if (attachments === null) {
+        this.photo.addError(this.notLoaded());
+        return false;
+      }
+      const file = await attachments.getAttachment(type, { imageQuality: 100 });
       if (file === null) return false;
       this.inPhoto(file);
       return true;
@@ -228,9 +247,47 @@ export class VisitorFormBloc implements OnDestroy {
 
   /** The CNH photo; true when one was picked. */
   async onPressedAnexo(type: AttachmentType): Promise<boolean> {
-    const picked = await this.attachments.addAttachment(type, this.cnhPhoto);
+    const attachments = await this.pickers();
+    if (attachments === null) {
+      this.cnhPhoto.addError(this.notLoaded());
+      return false;
+    }
+    const picked = await attachments.addAttachment(type, this.cnhPhoto);
     if (picked) this.cnhFile = this.cnhPhoto.value ?? this.cnhFile;
     return picked;
+  }
+
+  /**
+   * Starts loading the pickers' code with the tap that opens a photo choice, so that a pick that
+   * needs the tap's user activation (the browser's file dialog) runs right after its own tap.
+   */
+  preparePickers(): void {
+    void this.attachments().catch(() => undefined);
+  }
+
+  /** The attachment helper, or null when its code cannot be loaded (offline): the next pick tries again. */
+  private async pickers(): Promise<AttachmentTypeHelper | null> {
+    try {
+      return await this.attachments();
+    } catch (err) {
+      log.warn('Attachment pickers did not load', err);
+      return null;
+    }
+  }
+
+  /** Reads a picked file as base64; a reader that cannot be loaded fails the save as a refusal does. */
+  private async attachmentReader(): Promise<(file: PickedFile) => Promise<string>> {
+    if (this.photoFile === null && this.cnhFile === null) return async () => '';
+    try {
+      return await this.fileReader();
+    } catch (err) {
+      log.warn('Attachment reader did not load', err);
+      throw this.notLoaded();
+    }
+  }
+
+  private notLoaded(): MsgState {
+    return new MsgState(this.translate.instant('TOQUE-ERRO-ABRIR') as string, true);
   }
 
   /** Saves the authorisation; the server's refusal or a transport failure is the result. */
@@ -290,6 +347,7 @@ export class VisitorFormBloc implements OnDestroy {
       telefone: f.phone,
     };
     const visitante = f.visitor?.Visitante ?? null;
+    const attachmentBase64 = await this.attachmentReader();
     if (this.photoFile !== null) {
       body['base64_arquivo'] = await attachmentBase64(this.photoFile);
       body['nomeArquivo'] = this.photoFile.name;

@@ -12,9 +12,10 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map, startWith, type Observable } from 'rxjs';
 import { PartialVisitante, Visitor } from '../../../../models/ListVisitor';
+import { isMsgState } from '../../../../models/MsgState';
 import { UnitVisitor } from '../../../../models/UnitVisitor';
 import { User } from '../../../../models/ListUser';
 import { KEY_VALUE_STORE } from '../../../../platform/key_value_store';
@@ -25,7 +26,7 @@ import { LayoutSubTitle, LayoutTextErro } from '../../../../theme/LayoutText';
 import { AppBloc } from '../../../app_bloc';
 import { AppBarCustom } from '../../../shared/components/AppBarCustom';
 import { LayoutLoading } from '../../../shared/components/LayoutLoading';
-import { isoDay } from '../../../shared/components/DateField';
+import { isoDay } from '../../../shared/utils/calendar_day';
 import { SelectField } from '../../../shared/components/SelectField';
 import { UserCard } from '../../../shared/components/UserCard';
 import { PhoneMaskDirective } from '../../../shared/formatters/PhoneMaskDirective';
@@ -90,6 +91,7 @@ export class VisitorFormPage {
   private readonly saveFlow = inject(VisitorFormSaveFlow);
   private readonly prefs = inject(KEY_VALUE_STORE);
   private readonly sheets = inject(VisitorFormSheets);
+  private readonly translate = inject(TranslateService);
   private readonly argument = formArgument(inject(ROUTE_ARGS, { optional: true }));
   /** The list's bloc, only while the list is below this form. */
   private readonly visitorBloc = Modular.isMounted(VisitorModule)
@@ -149,6 +151,11 @@ export class VisitorFormPage {
   protected readonly typeIdentStream = toSignal(this.bloc.outTypeIdent);
   protected readonly photo = toSignal(this.bloc.outPhoto);
   protected readonly cnh = toSignal(this.bloc.anexoCnh);
+  /** A failed pick says why; the photo picked before stays and is sent. */
+  protected readonly photoError = computed(() => {
+    const picked = this.photo();
+    return picked?.kind === 'error' ? this.errorText(picked.error) : null;
+  });
   protected readonly buttonsShown = toSignal(this.bloc.blockButtom.pipe(startWith(true)), {
     initialValue: true,
   });
@@ -175,8 +182,10 @@ export class VisitorFormPage {
     return m === undefined ? null : new User(m.id, m.nomes, m.unidade, m.foto);
   });
   protected readonly photoSource = computed(() => {
-    const picked = this.photo();
-    if (picked?.kind === 'data' && picked.value.webPath !== null) return picked.value.webPath;
+    // Follows each pick; a failed one leaves the photo picked before, which the save still sends.
+    this.photo();
+    const picked = this.bloc.sentPhoto;
+    if (picked !== null && picked.webPath !== null) return picked.webPath;
     const foto = this.visitor()?.Visitante.foto ?? '';
     if (foto === '') return Layout.defaultUserPhoto;
     return `${Layout.serverUrl(foto)}?date=${new Date().getMilliseconds()}`;
@@ -371,6 +380,12 @@ export class VisitorFormPage {
 
   protected save(typeActions?: 'E' | 'S'): void {
     void this.saveFlow.saveVisitor(this.form, typeActions);
+  }
+
+  /** A failure's own message; "ARQUIVO-N-SUPORTADO" for one that carries none. */
+  protected errorText(error: unknown): string {
+    if (isMsgState(error) && error.message !== '') return error.message;
+    return this.translate.instant('ARQUIVO-N-SUPORTADO') as string;
   }
 
   private fields(): VisitorFormFields {
