@@ -53,7 +53,8 @@ describe('VirtualCards', () => {
       scroller.dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
     };
-    return { fixture, drawn, rooms, scrollTo };
+    const rows = () => [...root.querySelectorAll<HTMLElement>('.card-row')];
+    return { fixture, root, drawn, rooms, rows, scrollTo };
   }
 
   it('draws only the cards in sight and a viewport more, keeping the room of the others', async () => {
@@ -73,5 +74,49 @@ describe('VirtualCards', () => {
     const { drawn, rooms } = await render(3);
     expect(drawn()).toEqual([0, 1, 2]);
     expect(rooms()).toEqual(['0px', '0px']);
+  });
+
+  it('keeps the row of a card that stays, and gives the row that left to the card that came in', async () => {
+    const { drawn, rows, scrollTo } = await render(1000);
+    await scrollTo(50_000);
+    const before = rows();
+    const card = (i: number) => before.find((row) => row.dataset['index'] === String(i));
+    const staying = card(500);
+    const leaving = card(496);
+    await scrollTo(50_100);
+    expect(drawn()[0]).toBe(497);
+    expect(drawn().at(-1)).toBe(508);
+    const after = rows();
+    expect(after.find((row) => row.dataset['index'] === '500')).toBe(staying);
+    const coming = after.find((row) => row.dataset['index'] === '508');
+    expect(coming).toBe(leaving);
+    expect(coming?.textContent).toBe('card 508');
+    expect(coming?.getAttribute('aria-posinset')).toBe('509');
+    expect(after).toHaveLength(before.length);
+  });
+
+  it('tells every drawn card the new length when a further page arrives, without drawing them again', async () => {
+    const { fixture, drawn, rows } = await render(20);
+    const before = rows();
+    expect(before.map((row) => row.getAttribute('aria-setsize'))).toEqual(before.map(() => '20'));
+    fixture.componentInstance.items.update((items) => [
+      ...items,
+      ...Array.from({ length: 20 }, (_, i) => `more ${i}`),
+    ]);
+    await fixture.whenStable();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(rows()).toEqual(before);
+    expect(rows().map((row) => row.getAttribute('aria-setsize'))).toEqual(before.map(() => '40'));
+  });
+
+  it('draws the cards of a new list (a search) in the rows already there', async () => {
+    const { fixture, root, drawn, rows } = await render(1000);
+    const before = rows();
+    fixture.componentInstance.items.set(['found 0', 'found 1']);
+    await fixture.whenStable();
+    expect(drawn()).toEqual([0, 1]);
+    expect([...root.querySelectorAll('.card')].map((c) => c.textContent)).toEqual(['found 0', 'found 1']);
+    expect(rows().every((row) => before.includes(row))).toBe(true);
+    expect(rows().map((row) => row.getAttribute('aria-setsize'))).toEqual(['2', '2']);
   });
 });
