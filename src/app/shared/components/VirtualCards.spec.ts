@@ -76,23 +76,27 @@ describe('VirtualCards', () => {
     expect(rooms()).toEqual(['0px', '0px']);
   });
 
-  it('keeps the row of a card that stays, and gives the row that left to the card that came in', async () => {
+  it('keeps the row of a card that stays, and gives the rows that left to the cards that came in', async () => {
     const { drawn, rows, scrollTo } = await render(1000);
     await scrollTo(50_000);
     const before = rows();
-    const card = (i: number) => before.find((row) => row.dataset['index'] === String(i));
-    const staying = card(500);
-    const leaving = card(496);
+    const card = (all: HTMLElement[], i: number) => all.find((row) => row.dataset['index'] === String(i));
+    const staying = card(before, 505);
+    const leaving = card(before, 496);
+    // One card further: the card that comes in is drawn, the one above stays until the next.
     await scrollTo(50_100);
-    expect(drawn()[0]).toBe(497);
+    expect(drawn()[0]).toBe(496);
     expect(drawn().at(-1)).toBe(508);
+    // Five cards further down, step by step: the cards far above leave, their rows serve below.
+    for (let top = 50_200; top <= 50_500; top += 100) await scrollTo(top);
+    expect(drawn()[0]).toBe(501);
+    expect(drawn().at(-1)).toBe(512);
     const after = rows();
-    expect(after.find((row) => row.dataset['index'] === '500')).toBe(staying);
-    const coming = after.find((row) => row.dataset['index'] === '508');
-    expect(coming).toBe(leaving);
-    expect(coming?.textContent).toBe('card 508');
-    expect(coming?.getAttribute('aria-posinset')).toBe('509');
-    expect(after).toHaveLength(before.length);
+    expect(card(after, 505)).toBe(staying);
+    expect(after).toContain(leaving);
+    expect(leaving?.dataset['index']).not.toBe('496');
+    expect(leaving?.textContent).toBe(`card ${leaving?.dataset['index']}`);
+    expect(leaving?.getAttribute('aria-posinset')).toBe(String(Number(leaving?.dataset['index']) + 1));
   });
 
   it('tells every drawn card the new length when a further page arrives, without drawing them again', async () => {

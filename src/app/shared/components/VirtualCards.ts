@@ -85,6 +85,8 @@ export class CardOutlet<T> implements OnInit {
 const FIRST_GUESS_PX = 120;
 /** Room drawn above and below the visible part, at least this much. */
 const MIN_BUFFER_PX = 400;
+/** Cards already drawn stay while within this many buffers of the visible part. */
+const KEEP_BUFFERS = 2;
 /** Rows kept aside for the next cards to come into sight, so a scroll step seldom builds one. */
 const SPARE_ROWS = 8;
 
@@ -224,8 +226,32 @@ export class VirtualCards<T> {
     this.draw(next);
   }
 
+  /**
+   * The cards to draw for `view`: those in sight and a buffer more. Cards already drawn stay
+   * while they are within twice the buffer, and leave with the next card that comes in, so a
+   * steady scroll changes the rows once a card rather than twice.
+   */
   private windowAt({ top, height }: { top: number; height: number }): CardWindow {
-    return this.offsetIndex().window(top, height, Math.max(height, MIN_BUFFER_PX));
+    const index = this.offsetIndex();
+    const buffer = Math.max(height, MIN_BUFFER_PX);
+    const need = index.window(top, height, buffer);
+    const drawn = this.drawn;
+    if (height <= 0 || drawn.end > index.count || drawn.start >= drawn.end) return need;
+    const keep = index.window(top, height, buffer * KEEP_BUFFERS);
+    const comes = drawn.start > need.start || drawn.end < need.end;
+    const far = index.window(top, height, buffer * (KEEP_BUFFERS + 1));
+    const tooMany = drawn.start < far.start || drawn.end > far.end;
+    if (!comes && !tooMany) {
+      return {
+        start: drawn.start,
+        end: drawn.end,
+        before: index.top(drawn.start),
+        after: index.total - index.top(drawn.end),
+      };
+    }
+    const start = drawn.start <= need.start && drawn.start >= keep.start ? drawn.start : need.start;
+    const end = drawn.end >= need.end && drawn.end <= keep.end ? drawn.end : need.end;
+    return { start, end, before: index.top(start), after: index.total - index.top(end) };
   }
 
   private offsetIndex(): CardOffsets {
