@@ -82,8 +82,7 @@ describe('VirtualCards', () => {
     const before = rows();
     const card = (all: HTMLElement[], i: number) => all.find((row) => row.dataset['index'] === String(i));
     const staying = card(before, 505);
-    const leaving = card(before, 496);
-    // One card further: the card that comes in is drawn, the one above stays until the next.
+    // One card further: the card that comes in is drawn, and the cards above stay.
     await scrollTo(50_100);
     expect(drawn()[0]).toBe(496);
     expect(drawn().at(-1)).toBe(508);
@@ -93,10 +92,12 @@ describe('VirtualCards', () => {
     expect(drawn().at(-1)).toBe(512);
     const after = rows();
     expect(card(after, 505)).toBe(staying);
-    expect(after).toContain(leaving);
-    expect(leaving?.dataset['index']).not.toBe('496');
-    expect(leaving?.textContent).toBe(`card ${leaving?.dataset['index']}`);
-    expect(leaving?.getAttribute('aria-posinset')).toBe(String(Number(leaving?.dataset['index']) + 1));
+    // The last card came into a row that was drawn before, now showing it.
+    const coming = card(after, 512);
+    expect(before).toContain(coming);
+    expect(coming?.textContent).toBe('card 512');
+    expect(coming?.getAttribute('aria-posinset')).toBe('513');
+    expect(after.length).toBeLessThanOrEqual(before.length);
   });
 
   it('tells every drawn card the new length when a further page arrives, without drawing them again', async () => {
