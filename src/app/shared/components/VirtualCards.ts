@@ -159,6 +159,7 @@ export class VirtualCards<T> {
   private spare: Slot<T>[] = [];
   private readonly slotOfRow = new Map<Element, Slot<T>>();
   private ready = false;
+  private destroyed = false;
 
   /** Cards change height after they are drawn (a photo arrives): measured again then. */
   private readonly observer =
@@ -187,6 +188,8 @@ export class VirtualCards<T> {
       untracked(() => this.onItems(items, template));
     });
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
       observer?.disconnect();
       watched?.removeEventListener('scroll', onScroll);
       for (const slot of this.spare) slot.view?.destroy();
@@ -212,8 +215,12 @@ export class VirtualCards<T> {
     this.update(false);
   }
 
-  /** Reads where the view is and draws the cards it shows, when they are not those drawn. */
-  private update(again: boolean): void {
+  /**
+   * Reads where the view is and draws the cards it shows, when they are not those drawn. From a
+   * resize observation, only the room changes at once: rows drawn there would be observed too
+   * late for this frame ("ResizeObserver loop"), so they wait for the next frame.
+   */
+  private update(again: boolean, observed = false): void {
     if (!this.ready) return;
     const scroller = this.scroller();
     if (again || this.origin === null) {
@@ -223,7 +230,21 @@ export class VirtualCards<T> {
     this.view = { top: scroller.scrollTop - this.origin, height: scroller.clientHeight };
     const next = this.windowAt(this.view);
     if (!again && sameWindow(next, this.drawn)) return;
+    if (observed && (next.start !== this.drawn.start || next.end !== this.drawn.end)) {
+      this.drawLater();
+      return;
+    }
     this.draw(next);
+  }
+
+  private frame: number | null = null;
+
+  private drawLater(): void {
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (!this.destroyed) this.update(true);
+    });
   }
 
   /**
@@ -420,6 +441,6 @@ export class VirtualCards<T> {
       changed = true;
     }
     if (changed) this.offsets = null;
-    this.update(changed || rows.length === 0);
+    this.update(changed || rows.length === 0, this.observer !== null);
   }
 }
