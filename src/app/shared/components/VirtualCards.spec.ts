@@ -21,6 +21,31 @@ class Host {
   readonly items = signal<readonly string[]>([]);
 }
 
+@Component({
+  selector: 'app-two-looks',
+  imports: [VirtualCards, ListItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div #scroller class="scroller">
+      <app-virtual-cards
+        [items]="items()"
+        [template]="bold() ? boldCard.template : card.template"
+        [scroller]="scroller"
+      />
+    </div>
+    <ng-template #card="appListItem" [appListItem]="items()" let-name let-i="index">
+      <i class="card" [attr.data-i]="i">{{ name }}</i>
+    </ng-template>
+    <ng-template #boldCard="appListItem" [appListItem]="items()" let-name let-i="index">
+      <b class="card" [attr.data-i]="i">{{ name }}</b>
+    </ng-template>
+  `,
+})
+class TwoLooks {
+  readonly items = signal<readonly string[]>(['a', 'b', 'c']);
+  readonly bold = signal(false);
+}
+
 /** A fake layout: every card 100 px high, the scroller 400 px high. */
 function layOut(scroller: HTMLElement): void {
   Object.defineProperty(scroller, 'clientHeight', { value: 400 });
@@ -123,5 +148,19 @@ describe('VirtualCards', () => {
     expect([...root.querySelectorAll('.card')].map((c) => c.textContent)).toEqual(['found 0', 'found 1']);
     expect(rows().every((row) => before.includes(row))).toBe(true);
     expect(rows().map((row) => row.getAttribute('aria-setsize'))).toEqual(['2', '2']);
+  });
+
+  it('draws every card with the new template when the page changes it', async () => {
+    const fixture = TestBed.createComponent(TwoLooks);
+    const root = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect([...root.querySelectorAll('i.card')].map((c) => c.textContent)).toEqual(['a', 'b', 'c']);
+    fixture.componentInstance.items.set([]);
+    await fixture.whenStable();
+    fixture.componentInstance.bold.set(true);
+    fixture.componentInstance.items.set(['x', 'y', 'z']);
+    await fixture.whenStable();
+    expect(root.querySelectorAll('i.card')).toHaveLength(0);
+    expect([...root.querySelectorAll('b.card')].map((c) => c.textContent)).toEqual(['x', 'y', 'z']);
   });
 });

@@ -205,7 +205,9 @@ export class VirtualCards<T> {
       this.measuredSum = 0;
       for (const size of this.sizes.values()) this.measuredSum += size;
     }
-    if (this.slots[0]?.template !== undefined && this.slots[0].template !== template) this.dropRows();
+    // Rows drawn (or kept aside) with another card template cannot serve this one.
+    const other = (slot: Slot<T>): boolean => slot.template !== template;
+    if (this.slots.some(other) || this.spare.some(other)) this.dropRows();
     this.offsets = null;
     this.ready = true;
     this.update(true);
