@@ -52,6 +52,34 @@ test.describe('long lists', () => {
     expect(await list.locator('button.card').count()).toBeLessThan(40);
     await screenshot(page, 'long-lists-visitors-end');
 
+    // In the middle, reached by a steady scroll: the cards stand one under the other, each the
+    // visitor of its place (the newest seeded visitor first), none missing, none overlapping.
+    await list.evaluate(async (el) => {
+      el.scrollTo(0, el.scrollHeight / 2 - 3000);
+      for (let i = 0; i < 100; i++) {
+        el.scrollBy(0, 30);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    const middle = await list.evaluate((el) =>
+      [...el.querySelectorAll('[role="listitem"]')].map((row) => {
+        const box = row.getBoundingClientRect();
+        const name = /Visitante (\d{4})/.exec(row.textContent ?? '')?.[1] ?? '';
+        return { place: Number(row.getAttribute('aria-posinset')), name, top: box.top, bottom: box.bottom };
+      }),
+    );
+    expect(middle.length).toBeGreaterThan(5);
+    middle.forEach((row, i) => {
+      expect(row.name).toBe(String(977 - row.place).padStart(4, '0'));
+      const next = middle[i + 1];
+      if (next === undefined) return;
+      expect(next.place).toBe(row.place + 1);
+      expect(next.top - row.bottom).toBeCloseTo(middle[1].top - middle[0].bottom, 1);
+      expect(next.top).toBeGreaterThan(row.bottom);
+    });
+    expect(await elementCount(page)).toBeLessThanOrEqual(1500);
+    await screenshot(page, 'long-lists-visitors-middle');
+
     // Back at the top, the newest seeded visitor is first; the cards tap as before.
     await list.evaluate((el) => el.scrollTo(0, 0));
     const first = list.locator('[role="listitem"][aria-posinset="1"] button.card');

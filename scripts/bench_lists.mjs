@@ -38,22 +38,32 @@ async function post(baseURL, path, body) {
   return res.json();
 }
 
-/** Scrolls to the end until the list holds `total` cards (each drawn card tells the list's length). */
+/**
+ * Scrolls to the end until the list holds `total` cards (each drawn card tells the list's length).
+ * It waits inside the page: polling through Playwright's locators would leave the measuring
+ * tool's own compiled code in the heap that is measured next.
+ */
 async function pageToTheEnd(page, testId, total) {
-  const list = page.getByTestId(testId);
-  const last = list.locator('[role="listitem"]').last();
-  await last.waitFor();
-  let shown = Number(await last.getAttribute('aria-setsize'));
-  while (shown < total) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const before = shown;
-    const deadline = Date.now() + 15_000;
-    while (shown === before) {
-      if (Date.now() > deadline) throw new Error(`${testId}: no page after ${shown} cards`);
-      await new Promise((r) => setTimeout(r, 20));
-      shown = Number(await last.getAttribute('aria-setsize'));
-    }
-  }
+  await page.getByTestId(testId).locator('[role="listitem"]').last().waitFor();
+  const shown = await page.evaluate(
+    async ({ testId, total }) => {
+      const list = document.querySelector(`[data-testid="${testId}"]`);
+      const length = () =>
+        Number([...list.querySelectorAll('[role="listitem"]')].at(-1)?.getAttribute('aria-setsize') ?? 0);
+      while (length() < total) {
+        const before = length();
+        list.scrollTo(0, list.scrollHeight);
+        const deadline = Date.now() + 15_000;
+        while (length() === before) {
+          if (Date.now() > deadline) return before;
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+      return length();
+    },
+    { testId, total },
+  );
+  if (shown < total) throw new Error(`${testId}: no page after ${shown} cards`);
 }
 
 const elementCount = (page) =>

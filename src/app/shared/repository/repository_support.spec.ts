@@ -212,6 +212,24 @@ describe('the shared reply readers, through the condominium client', () => {
   });
 });
 
+describe('decodeReply', () => {
+  // Texts a reply repeats are handed out once; the decoded reply must stay what JSON.parse gives.
+  it.each([
+    [
+      'repeated texts in a list',
+      '{"data":[{"u":"Bloco A","s":"Autorizado"},{"u":"Bloco A","s":"Autorizado"}]}',
+    ],
+    ['a long text twice', JSON.stringify({ a: 'x'.repeat(200), b: ['x'.repeat(200)] })],
+    ['an own "__proto__" key', '{"__proto__":"Bloco A","x":{"__proto__":{"y":"Bloco A"}}}'],
+    ['empty texts, numbers, truth values and null', '["", "", 0, 1.5, true, false, null, {"": ""}]'],
+    ['a bare text', '"Bloco A"'],
+  ])('%s', (_name, text) => {
+    const decoded = decodeReply(text);
+    expect(decoded).toStrictEqual(JSON.parse(text));
+    expect(JSON.stringify(decoded)).toBe(JSON.stringify(JSON.parse(text)));
+  });
+});
+
 describe('the per-operation variants', () => {
   it('a text that is not JSON fails without quoting it: replies carry tokens and documents', () => {
     let thrown: unknown;

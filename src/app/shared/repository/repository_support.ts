@@ -42,13 +42,31 @@ export async function throwingTransport<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Texts up to this length that come again in one reply are kept once. */
+const SHARED_TEXT_MAX = 64;
+
+/**
+ * A reviver that hands out one copy of each short text a reply repeats (a unit, a status, the
+ * resident who authorised each visitor), so a long list holds its repeated texts once a page.
+ */
+function sharingTexts(): (key: string, value: unknown) => unknown {
+  const seen = new Map<string, string>();
+  return (_key, value) => {
+    if (typeof value !== 'string' || value.length > SHARED_TEXT_MAX) return value;
+    const known = seen.get(value);
+    if (known !== undefined) return known;
+    seen.set(value, value);
+    return value;
+  };
+}
+
 /**
  * Decodes a reply text. A text that is not JSON (an HTML page, an empty body) is an
  * `InvalidReply`; the parser's own message is dropped, as it quotes the reply.
  */
 export function decodeReply(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(text, sharingTexts()) as unknown;
   } catch {
     throw new InvalidReply(`reply of ${text.length} characters is not JSON`);
   }

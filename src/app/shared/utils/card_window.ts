@@ -14,40 +14,78 @@ export interface CardWindow {
 export const UNMEASURED_CARDS = 12;
 
 /**
- * The cards that meet the visible part of the list, `buffer` pixels more on each side, given
- * each card's height (measured, or a guess for one never drawn). `viewTop` is measured from the
- * top of the first card. A list without a height draws its first cards only.
+ * Where each card of a list begins, from each card's height (measured, or a guess for one never
+ * drawn). Built once when the heights or the cards change, so a scroll step only searches it.
  */
+export class CardOffsets {
+  /** `tops[i]` is the top of card i; `tops[count]` is the height of the whole list. */
+  private readonly tops: Float64Array;
+
+  constructor(sizes: ArrayLike<number>) {
+    const tops = new Float64Array(sizes.length + 1);
+    for (let i = 0; i < sizes.length; i++) tops[i + 1] = (tops[i] ?? 0) + Math.max(0, sizes[i] ?? 0);
+    this.tops = tops;
+  }
+
+  get count(): number {
+    return this.tops.length - 1;
+  }
+
+  get total(): number {
+    return this.tops[this.count] ?? 0;
+  }
+
+  /** The top of card `i` (the whole height for `i` = count). */
+  top(i: number): number {
+    return this.tops[i] ?? 0;
+  }
+
+  /**
+   * The cards that meet the visible part of the list, `buffer` pixels more on each side.
+   * `viewTop` is measured from the top of the first card. A list without a height draws its
+   * first cards only.
+   */
+  window(viewTop: number, viewHeight: number, buffer: number): CardWindow {
+    const count = this.count;
+    const total = this.total;
+    if (count === 0) return { start: 0, end: 0, before: 0, after: 0 };
+    if (viewHeight <= 0) {
+      const end = Math.min(count, UNMEASURED_CARDS);
+      return { start: 0, end, before: 0, after: total - this.top(end) };
+    }
+    const from = viewTop - buffer;
+    const to = viewTop + viewHeight + buffer;
+    // The first card whose bottom is below `from`; the last card when none is.
+    const start = this.firstAtOrAfter(0, count - 1, (i) => this.top(i + 1) > from, count - 1);
+    // One past the last card whose top is above `to`; at least one card.
+    const end = this.firstAtOrAfter(start + 1, count, (i) => this.top(i) >= to, count);
+    return { start, end, before: this.top(start), after: total - this.top(end) };
+  }
+
+  /** The first i in [lo, hi) for which `past` holds (it holds from some i on), else `none`. */
+  private firstAtOrAfter(lo: number, hi: number, past: (i: number) => boolean, none: number): number {
+    let found = none;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (past(mid)) {
+        found = mid;
+        hi = mid;
+      } else {
+        lo = mid + 1;
+      }
+    }
+    return found;
+  }
+}
+
+/** The cards drawn for one position of the view, given each card's height. */
 export function cardWindow(
   sizes: readonly number[],
   viewTop: number,
   viewHeight: number,
   buffer: number,
 ): CardWindow {
-  const count = sizes.length;
-  let total = 0;
-  for (const size of sizes) total += size;
-  if (viewHeight <= 0) {
-    const end = Math.min(count, UNMEASURED_CARDS);
-    let drawn = 0;
-    for (let i = 0; i < end; i++) drawn += sizes[i] ?? 0;
-    return { start: 0, end, before: 0, after: total - drawn };
-  }
-  const from = viewTop - buffer;
-  const to = viewTop + viewHeight + buffer;
-  let start = 0;
-  let before = 0;
-  while (start < count - 1 && before + (sizes[start] ?? 0) <= from) {
-    before += sizes[start] ?? 0;
-    start++;
-  }
-  let end = start;
-  let bottom = before;
-  while (end < count && (end === start || bottom < to)) {
-    bottom += sizes[end] ?? 0;
-    end++;
-  }
-  return { start, end, before, after: total - bottom };
+  return new CardOffsets(sizes).window(viewTop, viewHeight, buffer);
 }
 
 /** Whether two windows draw the same cards in the same room. */
