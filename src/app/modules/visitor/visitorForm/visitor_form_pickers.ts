@@ -1,9 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, map, of } from 'rxjs';
 import { LayoutFormGroup } from '../../../../theme/LayoutForm';
+import { LazyDatetime } from '../../../shared/components/LazyDatetime';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { pickedDay, shownDay } from './visitor_form_rules';
 
@@ -56,7 +56,7 @@ const STYLES = `
  */
 @Component({
   selector: 'app-visitor-day-field',
-  imports: [AsyncPipe, IonDatetime, TranslatePipe, LayoutFormGroup],
+  imports: [AsyncPipe, LazyDatetime, TranslatePipe, LayoutFormGroup],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'visitor-day-field' },
   template: `
@@ -70,19 +70,16 @@ const STYLES = `
       }
     </app-form-group>
     @if (open()) {
-      @defer {
-        <ion-datetime
-          class="picker"
-          presentation="date"
-          [min]="min()"
-          [max]="max()"
-          [showDefaultButtons]="true"
-          [doneText]="'CONFIRMAR' | translate"
-          [cancelText]="'CANCELAR' | translate"
-          (ionChange)="pick($event.detail.value)"
-          (ionCancel)="toggled.emit(false)"
-        />
-      }
+      <app-lazy-datetime
+        class="picker"
+        presentation="date"
+        [min]="min()"
+        [max]="max()"
+        [doneText]="'CONFIRMAR' | translate"
+        [cancelText]="'CANCELAR' | translate"
+        (picked)="pick($event)"
+        (cancelled)="toggled.emit(false)"
+      />
     }
   `,
   styles: STYLES,
@@ -118,7 +115,7 @@ export class VisitorDayField {
 /** The entry and exit times ("HH:mm") side by side, over one time picker loaded with the tap. */
 @Component({
   selector: 'app-visitor-time-fields',
-  imports: [IonDatetime, TranslatePipe],
+  imports: [LazyDatetime, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="times">
@@ -132,18 +129,15 @@ export class VisitorDayField {
       </button>
     </div>
     @if (opened(); as kind) {
-      @defer {
-        <ion-datetime
-          class="picker"
-          presentation="time"
-          hourCycle="h23"
-          [showDefaultButtons]="true"
-          [doneText]="'CONFIRMAR' | translate"
-          [cancelText]="'CANCELAR' | translate"
-          (ionChange)="pick(kind, $event.detail.value)"
-          (ionCancel)="opened.set(null)"
-        />
-      }
+      <app-lazy-datetime
+        class="picker"
+        presentation="time"
+        hourCycle="h23"
+        [doneText]="'CONFIRMAR' | translate"
+        [cancelText]="'CANCELAR' | translate"
+        (picked)="pick(kind, $event)"
+        (cancelled)="opened.set(null)"
+      />
     }
   `,
   styles:
