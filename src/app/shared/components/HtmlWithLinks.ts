@@ -1,10 +1,12 @@
 import {
-  afterRenderEffect,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
+  Injector,
   input,
   viewChild,
 } from '@angular/core';
@@ -105,24 +107,32 @@ export class HtmlWithLinks {
   );
 
   constructor() {
-    afterRenderEffect(() => {
+    const injector = inject(Injector);
+    // The styles go on once the new HTML is in the page. An effect and a one-off render hook,
+    // not a render effect, whose runtime would weigh on the start's code.
+    effect(() => {
       this.html();
-      const root = this.content().nativeElement;
-      for (const [selector, declarations] of Object.entries(this.style())) {
-        let targets: HTMLElement[];
-        try {
-          targets = [...root.querySelectorAll<HTMLElement>(selector)];
-        } catch {
-          continue;
-        }
-        // "Everything" takes in the text outside any element too, as plain text answers are.
-        if (selector === '*') targets.unshift(root);
-        for (const target of targets) {
-          for (const [property, value] of Object.entries(declarations))
-            target.style.setProperty(property, value);
-        }
-      }
+      const style = this.style();
+      afterNextRender({ write: () => this.applyStyle(style) }, { injector });
     });
+  }
+
+  private applyStyle(style: HtmlStyle): void {
+    const root = this.content().nativeElement;
+    for (const [selector, declarations] of Object.entries(style)) {
+      let targets: HTMLElement[];
+      try {
+        targets = [...root.querySelectorAll<HTMLElement>(selector)];
+      } catch {
+        continue;
+      }
+      // "Everything" takes in the text outside any element too, as plain text answers are.
+      if (selector === '*') targets.unshift(root);
+      for (const target of targets) {
+        for (const [property, value] of Object.entries(declarations))
+          target.style.setProperty(property, value);
+      }
+    }
   }
 
   protected tap(event: MouseEvent): void {
