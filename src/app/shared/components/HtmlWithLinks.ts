@@ -10,7 +10,6 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 
@@ -84,7 +83,7 @@ function linkAt(target: EventTarget | null, root: Element): Element | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-    <div #content class="html" [innerHTML]="html()" (click)="tap($event)"></div>
+    <div #content class="html" (click)="tap($event)"></div>
   `,
   styles: `
     :host {
@@ -97,23 +96,29 @@ export class HtmlWithLinks {
   readonly data = input.required<string>();
   readonly style = input<HtmlStyle>({});
 
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
 
-  // DOMPurify has cleaned it; Angular's own pass would strip what DOMPurify keeps on purpose.
-  protected readonly html = computed<SafeHtml>(() =>
-    this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(this.data())),
-  );
+  // Only ever what DOMPurify returned.
+  private readonly html = computed(() => sanitizeHtml(this.data()));
 
   constructor() {
     const injector = inject(Injector);
-    // The styles go on once the new HTML is in the page. An effect and a one-off render hook,
-    // not a render effect, whose runtime would weigh on the start's code.
+    // Written by hand rather than bound: Angular's own pass would strip what DOMPurify keeps on
+    // purpose, and its sanitizer, like a render effect's runtime, would weigh on the start's code.
+    // The styles go on once the new HTML is in the page.
     effect(() => {
-      this.html();
+      const html = this.html();
       const style = this.style();
-      afterNextRender({ write: () => this.applyStyle(style) }, { injector });
+      afterNextRender(
+        {
+          write: () => {
+            this.content().nativeElement.innerHTML = html;
+            this.applyStyle(style);
+          },
+        },
+        { injector },
+      );
     });
   }
 
