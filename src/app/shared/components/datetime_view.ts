@@ -1,10 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** Ionic's calendar or clock with its own buttons; `LazyDatetime` loads it. */
+/**
+ * Ionic's calendar or clock with its "CONFIRMAR" and "CANCELAR" buttons, full width with rounded
+ * corners; `lazyDatetime` loads it. Its "ionChange" and "ionCancel" bubble to the field around it.
+ */
 @Component({
   selector: 'app-datetime-view',
-  imports: [IonDatetime],
+  imports: [IonDatetime, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-datetime
@@ -14,21 +18,18 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
       [max]="max()"
       [hourCycle]="hourCycle()"
       [showDefaultButtons]="true"
-      [doneText]="doneText()"
-      [cancelText]="cancelText()"
-      (ionChange)="picked.emit($event.detail.value)"
-      (ionCancel)="cancelled.emit()"
+      [doneText]="'CONFIRMAR' | translate"
+      [cancelText]="'CANCELAR' | translate"
     />
   `,
   styles: `
     :host {
       display: block;
-      border-radius: inherit;
     }
 
     ion-datetime {
       width: 100%;
-      border-radius: inherit;
+      border-radius: 8px;
     }
   `,
 })
@@ -37,8 +38,4 @@ export class DatetimeView {
   readonly min = input<string | undefined>(undefined);
   readonly max = input<string | undefined>(undefined);
   readonly hourCycle = input<'h23' | 'h12' | undefined>(undefined);
-  readonly doneText = input('');
-  readonly cancelText = input('');
-  readonly picked = output<unknown>();
-  readonly cancelled = output<void>();
 }

@@ -1,9 +1,9 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, map, of } from 'rxjs';
 import { LayoutFormGroup } from '../../../../theme/LayoutForm';
-import { LazyDatetime } from '../../../shared/components/LazyDatetime';
+import { lazyDatetime, pickerValue } from '../../../shared/utils/lazy_component';
 import type { Snapshot } from '../../../shared/utils/value_subject';
 import { pickedDay, shownDay } from './visitor_form_rules';
 
@@ -44,10 +44,6 @@ const STYLES = `
     color: #d32f2f;
     font-size: 3.2vw;
   }
-  .picker {
-    width: 100%;
-    border-radius: 8px;
-  }
 `;
 
 /**
@@ -56,9 +52,10 @@ const STYLES = `
  */
 @Component({
   selector: 'app-visitor-day-field',
-  imports: [AsyncPipe, LazyDatetime, TranslatePipe, LayoutFormGroup],
+  imports: [AsyncPipe, NgComponentOutlet, TranslatePipe, LayoutFormGroup],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'visitor-day-field' },
+  // The picker's "done" and "cancel" bubble up from it.
+  host: { class: 'visitor-day-field', '(ionChange)': 'pick($event)', '(ionCancel)': 'toggled.emit(false)' },
   template: `
     <app-form-group [isShadow]="true">
       <button type="button" class="field date" [attr.data-field]="field()" (click)="toggled.emit(!open())">
@@ -70,16 +67,7 @@ const STYLES = `
       }
     </app-form-group>
     @if (open()) {
-      <app-lazy-datetime
-        class="picker"
-        presentation="date"
-        [min]="min()"
-        [max]="max()"
-        [doneText]="'CONFIRMAR' | translate"
-        [cancelText]="'CANCELAR' | translate"
-        (picked)="pick($event)"
-        (cancelled)="toggled.emit(false)"
-      />
+      <ng-container *ngComponentOutlet="picker(); inputs: { min: min(), max: max() }" />
     }
   `,
   styles: STYLES,
@@ -105,8 +93,11 @@ export class VisitorDayField {
     return shownDay(text);
   }
 
-  protected pick(value: unknown): void {
+  protected readonly picker = lazyDatetime();
+
+  protected pick(event: Event): void {
     this.toggled.emit(false);
+    const value = pickerValue(event);
     const day = typeof value === 'string' ? pickedDay(value) : null;
     if (day !== null) this.picked.emit(day);
   }
@@ -115,8 +106,10 @@ export class VisitorDayField {
 /** The entry and exit times ("HH:mm") side by side, over one time picker loaded with the tap. */
 @Component({
   selector: 'app-visitor-time-fields',
-  imports: [LazyDatetime, TranslatePipe],
+  imports: [NgComponentOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picker's "done" and "cancel" bubble up from it.
+  host: { '(ionChange)': 'pick($event)', '(ionCancel)': 'opened.set(null)' },
   template: `
     <div class="times">
       <button type="button" class="field time" (click)="opened.set('entry')">
@@ -128,16 +121,8 @@ export class VisitorDayField {
         <span class="value">{{ exit() }}</span>
       </button>
     </div>
-    @if (opened(); as kind) {
-      <app-lazy-datetime
-        class="picker"
-        presentation="time"
-        hourCycle="h23"
-        [doneText]="'CONFIRMAR' | translate"
-        [cancelText]="'CANCELAR' | translate"
-        (picked)="pick(kind, $event)"
-        (cancelled)="opened.set(null)"
-      />
+    @if (opened()) {
+      <ng-container *ngComponentOutlet="picker(); inputs: { presentation: 'time', hourCycle: 'h23' }" />
     }
   `,
   styles:
@@ -162,9 +147,12 @@ export class VisitorTimeFields {
   readonly picked = output<{ kind: VisitorTimeKind; time: string }>();
   protected readonly opened = signal<VisitorTimeKind | null>(null);
 
-  protected pick(kind: VisitorTimeKind, value: unknown): void {
+  protected readonly picker = lazyDatetime();
+
+  protected pick(event: Event): void {
+    const kind = this.opened();
     this.opened.set(null);
-    const time = pickedTime(value);
-    if (time !== null) this.picked.emit({ kind, time });
+    const time = pickedTime(pickerValue(event));
+    if (kind !== null && time !== null) this.picked.emit({ kind, time });
   }
 }
