@@ -1,15 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-
-const ROOT = join(process.cwd(), 'src');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) return name === 'testing' ? [] : sources(file);
-    return /\.(ts|html)$/.test(name) && !name.endsWith('.spec.ts') ? [file] : [];
-  });
-}
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { SRC_ROOT as ROOT, sourceFiles as sources } from '../testing/source_files';
 
 // Angular keeps each of these runtimes in the one core file the start loads: a single screen that
 // uses one puts its whole weight on the first screen of every start.
