@@ -23,22 +23,22 @@ async function coldStart(
 }
 
 test.describe('the first screen', () => {
-  test('a returning user gets the sign-in screen for at most 190 kB of compressed script and no icon font', async ({
+  test('a returning user gets the sign-in screen for at most 180 kB of compressed script and no icon font', async ({
     context,
   }) => {
     await prepareReturningUser(context);
     const loaded = await coldStart(context, (page) => readyForInput(page.getByLabel('USUÁRIO')));
-    expect(loaded.jsGzip).toBeLessThanOrEqual(190 * KB);
+    expect(loaded.jsGzip).toBeLessThanOrEqual(180 * KB);
     expect(loaded.fontUrls).toEqual([]);
   });
 
-  test('a first start gets the onboarding screen for at most 208 kB of compressed script and no icon font', async ({
+  test('a first start gets the onboarding screen for at most 182 kB of compressed script and no icon font', async ({
     context,
   }) => {
     const loaded = await coldStart(context, (page) =>
       page.getByRole('button', { name: 'Pular' }).waitFor({ state: 'visible' }),
     );
-    expect(loaded.jsGzip).toBeLessThanOrEqual(208 * KB);
+    expect(loaded.jsGzip).toBeLessThanOrEqual(182 * KB);
     expect(loaded.fontUrls).toEqual([]);
   });
 

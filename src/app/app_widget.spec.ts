@@ -71,6 +71,16 @@ describe('AppWidget', () => {
     UtilsCustom.navigatorKey.currentState = null;
   });
 
+  // First in the file: once defined, the element stays defined for the tests after it.
+  it("Ionic's app element, with its tap effects, shims and back button, is defined once the first screen settles", async () => {
+    settled = new Promise<void>((resolve) => (settle = resolve));
+    await start();
+    expect(customElements.get('ion-app')).toBeUndefined();
+
+    settle();
+    await vi.waitFor(() => expect(customElements.get('ion-app')).toBeDefined());
+  });
+
   it.each([
     ['oboarding', ['root onboarding']],
     ['home', ['root home']],

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   effect,
   inject,
   Injector,
@@ -10,7 +11,6 @@ import {
   ViewContainerRef,
   type OnInit,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { UtilsCustom } from '../config/UtilsCustom';
 import { AppNavigator } from './shared/modular/app_navigator';
@@ -24,10 +24,12 @@ import { SETTINGS } from '../settings/settings';
 /** The application shell: the navigator, the first route and the push banner. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonRouterOutlet],
+  // "ion-app" is defined once the first screen has settled (see ngOnInit).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-app>
+    <ion-app class="ion-page">
       <!-- The side menu loads with the first screen that can open it: only signed-in screens do. -->
       <ng-container #sideMenu />
       <ion-router-outlet id="main" />
@@ -59,6 +61,12 @@ export class AppWidget implements OnInit {
       (window as { solenarPush?: (name: string, args?: unknown) => void }).solenarPush = (name, args) =>
         void this.navigator.push(name, args);
     }
+    // Ionic's app element starts tap effects, input shims, keyboard assist and the hardware back
+    // button, each a download of its own: none of them is needed before the first screen.
+    void this.firstScreen.settled
+      .then(() => import('@ionic/core/components/ion-app.js'))
+      .then((m) => m.defineCustomElement())
+      .catch((err: unknown) => log.error('Falha ao iniciar o aplicativo Ionic', err));
     // Push messaging waits for the first screen: its code is no part of what that screen needs.
     void this.firstScreen.settled
       .then(() => import('./app_messaging'))

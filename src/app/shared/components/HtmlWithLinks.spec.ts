@@ -156,6 +156,20 @@ describe('HtmlWithLinks', () => {
     expect(content.querySelector('h1')?.getAttribute('style')).toBeNull();
   });
 
+  it('styles the new HTML when the text changes, and a new override too', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html.set('<p>a</p>');
+    fixture.componentInstance.style.set({ p: { 'font-size': '14px' } });
+    await fixture.whenStable();
+    fixture.componentInstance.html.set('<p>b</p><h1>t</h1>');
+    await fixture.whenStable();
+    const content = fixture.nativeElement.querySelector('.html') as HTMLElement;
+    expect(content.querySelector('p')?.style.fontSize).toBe('14px');
+    fixture.componentInstance.style.set({ h1: { color: 'red' } });
+    await fixture.whenStable();
+    expect(content.querySelector('h1')?.style.color).toBe('red');
+  });
+
   it.each([
     ['plain text', 'Sim, a partir de janeiro'],
     ['text around an element', 'Sim, <i>desde</i> janeiro'],

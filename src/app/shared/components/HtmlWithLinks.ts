@@ -1,14 +1,15 @@
 import {
-  afterRenderEffect,
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   ElementRef,
   inject,
+  Injector,
   input,
   viewChild,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 import { checkLink, EXTERNAL_LINKS } from '../../../platform/external_links';
 
@@ -82,7 +83,7 @@ function linkAt(target: EventTarget | null, root: Element): Element | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-    <div #content class="html" [innerHTML]="html()" (click)="tap($event)"></div>
+    <div #content class="html" (click)="tap($event)"></div>
   `,
   styles: `
     :host {
@@ -95,34 +96,48 @@ export class HtmlWithLinks {
   readonly data = input.required<string>();
   readonly style = input<HtmlStyle>({});
 
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
 
-  // DOMPurify has cleaned it; Angular's own pass would strip what DOMPurify keeps on purpose.
-  protected readonly html = computed<SafeHtml>(() =>
-    this.sanitizer.bypassSecurityTrustHtml(sanitizeHtml(this.data())),
-  );
+  // Only ever what DOMPurify returned.
+  private readonly html = computed(() => sanitizeHtml(this.data()));
 
   constructor() {
-    afterRenderEffect(() => {
-      this.html();
-      const root = this.content().nativeElement;
-      for (const [selector, declarations] of Object.entries(this.style())) {
-        let targets: HTMLElement[];
-        try {
-          targets = [...root.querySelectorAll<HTMLElement>(selector)];
-        } catch {
-          continue;
-        }
-        // "Everything" takes in the text outside any element too, as plain text answers are.
-        if (selector === '*') targets.unshift(root);
-        for (const target of targets) {
-          for (const [property, value] of Object.entries(declarations))
-            target.style.setProperty(property, value);
-        }
-      }
+    const injector = inject(Injector);
+    // Written by hand rather than bound: Angular's own pass would strip what DOMPurify keeps on
+    // purpose, and its sanitizer, like a render effect's runtime, would weigh on the start's code.
+    // The styles go on once the new HTML is in the page.
+    effect(() => {
+      const html = this.html();
+      const style = this.style();
+      afterNextRender(
+        {
+          write: () => {
+            this.content().nativeElement.innerHTML = html;
+            this.applyStyle(style);
+          },
+        },
+        { injector },
+      );
     });
+  }
+
+  private applyStyle(style: HtmlStyle): void {
+    const root = this.content().nativeElement;
+    for (const [selector, declarations] of Object.entries(style)) {
+      let targets: HTMLElement[];
+      try {
+        targets = [...root.querySelectorAll<HTMLElement>(selector)];
+      } catch {
+        continue;
+      }
+      // "Everything" takes in the text outside any element too, as plain text answers are.
+      if (selector === '*') targets.unshift(root);
+      for (const target of targets) {
+        for (const [property, value] of Object.entries(declarations))
+          target.style.setProperty(property, value);
+      }
+    }
   }
 
   protected tap(event: MouseEvent): void {

@@ -1,15 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-
-const ROOT = join(process.cwd(), 'src');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) return name === 'testing' ? [] : sources(file);
-    return /\.(ts|html)$/.test(name) && !name.endsWith('.spec.ts') ? [file] : [];
-  });
-}
+import { readFileSync } from 'node:fs';
+import { SRC_ROOT as ROOT, sourceFiles as sources } from '../../../testing/source_files';
 
 /** The opening tags of `tag` in a template text, attributes included. */
 function openingTags(text: string, tag: string): string[] {

@@ -1,8 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SRC_ROOT as ROOT, sourceFiles as sources } from '../../../testing/source_files';
 import { LOCALES } from './locale';
-
-const ROOT = join(process.cwd(), 'src');
 
 function flatten(tree: unknown, prefix = ''): Map<string, unknown> {
   const out = new Map<string, unknown>();
@@ -14,14 +13,6 @@ function flatten(tree: unknown, prefix = ''): Map<string, unknown> {
     }
   }
   return out;
-}
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) return name === 'testing' ? [] : sources(file);
-    return /\.(ts|html)$/.test(name) && !name.endsWith('.spec.ts') ? [file] : [];
-  });
 }
 
 // Every way the code names a key: the translate pipe, instant/get/stream calls and the i18nKey marker.
