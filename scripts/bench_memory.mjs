@@ -149,8 +149,9 @@ function printSnapshotDiff(before, after, from, to, top) {
 
 /**
  * Prints the heap at home and after each round, measured twice: in a Chromium with V8's optimising
- * tiers off, where only what the screens keep can grow, and in the ordinary engine, whose growth a
- * heap-snapshot diff of the last two rounds splits into the engine's code and the screens' objects.
+ * tiers off, where little but what the screens keep can grow, and in the ordinary engine, whose
+ * optimised code keeps growing for a while. In both a heap-snapshot diff of the last two rounds
+ * splits that round's growth into the engine's code and feedback and the screens' values.
  * `MEMORY_ROUNDS=n` runs n rounds in place of three; `MEMORY_TOP=n` lists the n largest changes
  * and what holds the values a round left alive.
  */
@@ -160,17 +161,19 @@ export async function benchMemory({ launch, baseURL }) {
     throw new Error(`MEMORY_ROUNDS must be an integer of at least 2, not "${process.env.MEMORY_ROUNDS}"`);
   const top = Number(process.env.MEMORY_TOP ?? 0);
   console.log(`\nMemory: every home tile opened once and back home, ${rounds} rounds (resident):`);
-  for (const [label, jsFlags, snapshotAfter] of [
-    ['optimising tiers off (what the screens keep)', ['--js-flags=--no-opt --no-maglev --no-sparkplug'], []],
-    ['ordinary engine', [], [rounds - 1, rounds]],
+  for (const [label, jsFlags] of [
+    ['optimising tiers off', ['--js-flags=--no-opt --no-maglev --no-sparkplug']],
+    ['ordinary engine', []],
   ]) {
     const browser = await launch(jsFlags);
     try {
-      const { figures, opened, snapshots } = await memoryRounds(browser, baseURL, rounds, snapshotAfter);
+      const { figures, opened, snapshots } = await memoryRounds(browser, baseURL, rounds, [
+        rounds - 1,
+        rounds,
+      ]);
       console.log(`  ${label}, ${opened} screens a round:`);
       printRounds(figures);
-      if (snapshots.size === 2)
-        printSnapshotDiff(snapshots.get(rounds - 1), snapshots.get(rounds), rounds - 1, rounds, top);
+      printSnapshotDiff(snapshots.get(rounds - 1), snapshots.get(rounds), rounds - 1, rounds, top);
     } finally {
       await browser.close();
     }
