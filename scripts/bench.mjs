@@ -19,9 +19,9 @@ import {
   prepareReturningUser,
   readyForInput,
   watchBytes,
-  signInFirstTime,
 } from './first_screen.mjs';
 import { benchLongLists } from './bench_lists.mjs';
+import { benchMemory } from './bench_memory.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const STATIC_DIR = resolve(ROOT, process.env.STATIC_DIR ?? join('dist', 'solenar'));
@@ -387,96 +387,6 @@ async function reportScreens(browser, baseURL) {
   }
 }
 
-// --- Memory: every home tile opened once and back home, three rounds ---------------------------
-
-const MB = 1024 * 1024;
-
-/** The JS heap after forced collections, the elements on the page (open shadow roots included) and the listeners. */
-async function heapFigures(page, cdp) {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  const elements = await page.evaluate(() => {
-    let n = 0;
-    const walk = (root) => {
-      for (const el of root.querySelectorAll('*')) {
-        n++;
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(document);
-    return n;
-  });
-  return { heap: usedSize, elements, listeners: jsEventListeners };
-}
-
-/** Signs the resident in, then opens every home tile that navigates and comes back home, `rounds` times. */
-async function memoryRounds(browser, baseURL, rounds) {
-  await control(baseURL, 'POST', '/__control/reset');
-  const context = await browser.newContext({ ...PHONE, baseURL });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await signInFirstTime(page);
-    const tiles = page.locator('nav.grid .tile:not(.access)');
-    await tiles.first().waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
-    const count = await tiles.count();
-    const figures = [await heapFigures(page, cdp)];
-    let opened = 0;
-    for (let round = 1; round <= rounds; round++) {
-      opened = 0;
-      for (let i = 0; i < count; i++) {
-        await tiles.nth(i).click();
-        // A tile that opens a link outside the application leaves the home in place.
-        const left = await page
-          .waitForURL((url) => !url.pathname.endsWith('/home'), { timeout: 3000 })
-          .then(() => true)
-          .catch(() => false);
-        if (!left) continue;
-        opened++;
-        await page.waitForLoadState('networkidle');
-        await page.getByRole('button', { name: 'Voltar' }).locator('visible=true').first().click();
-        await page.waitForURL(/\/home$/);
-        await tiles.first().waitFor({ state: 'visible' });
-      }
-      await page.waitForLoadState('networkidle');
-      figures.push(await heapFigures(page, cdp));
-    }
-    return { figures, opened };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Prints the heap at home and after each round. Measured twice: in a Chromium with V8's optimising
- * tiers off, where only what the screens keep can grow (the target's figure), and in the ordinary
- * engine, whose optimised code keeps growing for a while as more functions get hot.
- */
-async function reportMemory(baseURL, rounds = 3) {
-  console.log(`\nMemory: every home tile opened once and back home, ${rounds} rounds (resident):`);
-  for (const [label, jsFlags] of [
-    ['optimising tiers off (what the screens keep)', ['--js-flags=--no-opt --no-maglev --no-sparkplug']],
-    ['ordinary engine (optimised code grows too)', []],
-  ]) {
-    const memoryBrowser = await chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...jsFlags] });
-    try {
-      const { figures, opened } = await memoryRounds(memoryBrowser, baseURL, rounds);
-      console.log(`  ${label}, ${opened} screens a round:`);
-      const line = (name, f, prev) =>
-        `    ${name}: ${(f.heap / MB).toFixed(2)} MB` +
-        (prev ? ` (${f.heap >= prev.heap ? '+' : ''}${((f.heap - prev.heap) / MB).toFixed(3)} MB)` : '') +
-        `, ${f.elements} elements, ${f.listeners} listeners`;
-      console.log(line('home', figures[0]));
-      for (let r = 1; r < figures.length; r++)
-        console.log(line(`after round ${r}`, figures[r], figures[r - 1]));
-    } finally {
-      await memoryBrowser.close();
-    }
-  }
-}
-
 // SECTIONS=first,profiles,screens,lists,memory runs only those parts; all of them by default.
 const SECTIONS = process.env.SECTIONS?.split(',') ?? null;
 const wanted = (section) => SECTIONS === null || SECTIONS.includes(section);
@@ -514,7 +424,11 @@ try {
   if (wanted('profiles')) await reportProfiles(browser, baseURL);
   if (wanted('screens')) await reportScreens(browser, baseURL);
   if (wanted('lists')) await benchLongLists(browser, baseURL, Math.min(RUNS, 3));
-  if (wanted('memory')) await reportMemory(baseURL);
+  if (wanted('memory'))
+    await benchMemory({
+      baseURL,
+      launch: (jsFlags) => chromium.launch({ executablePath, args: [...LAUNCH_ARGS, ...jsFlags] }),
+    });
 } finally {
   await browser.close();
   child.kill('SIGTERM');
