@@ -27,6 +27,7 @@ const LISTS = [
 /** Frames of the scroll, and how far each one moves (a quick flick's pace). */
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = Number(process.env.SCROLL_STEP_PX ?? 30);
+const VSYNC_MS = 1000 / 60;
 
 async function post(baseURL, path, body) {
   const res = await fetch(new URL(path, baseURL), {
@@ -131,6 +132,8 @@ async function measureList(browser, baseURL, spec) {
       heapMB: usedSize / 1024 / 1024,
       median: percentile(frames, 50),
       p95: percentile(frames, 95),
+      // Frame intervals come in whole vsyncs (16.7, 33.3, 50 ms): these missed two or more.
+      overTwo: frames.filter((t) => t > 2.5 * VSYNC_MS).length,
     };
   } finally {
     await context.close();
@@ -151,7 +154,8 @@ export async function benchLongLists(browser, baseURL, runs) {
     console.log(
       `  ${spec.total} ${spec.name}: ${m('elements')} elements on the page (open shadow roots included), ` +
         `JS heap ${m('heapMB').toFixed(1)} MB after a forced GC, scroll frames at 4x CPU throttle ` +
-        `median ${m('median').toFixed(1)} ms, 95th percentile ${m('p95').toFixed(1)} ms`,
+        `median ${m('median').toFixed(1)} ms, 95th percentile ${m('p95').toFixed(1)} ms, ` +
+        `${m('overTwo')} of ${SCROLL_FRAMES} frames longer than two vsyncs`,
     );
   }
 }
