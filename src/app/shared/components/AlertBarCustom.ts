@@ -13,7 +13,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, type TranslateService } from '@ngx-translate/core';
+import { log } from '../../../platform/logger';
 import { SETTINGS } from '../../../settings/settings';
 import { Layout } from '../../../theme/Layout';
 import { AppIcon } from '../../../theme/Icon';
@@ -395,4 +396,18 @@ export class AlertBarCustom {
       for (const child of blocked) child.removeAttribute('inert');
     };
   }
+}
+
+/**
+ * The code a tap needs could not load (offline): the red bar says "TOQUE-ERRO-ABRIR", and the
+ * next tap tries again.
+ */
+export function sayNotLoaded(
+  alertBar: Pick<AlertBarCustom, 'error'>,
+  translate: Pick<TranslateService, 'instant'>,
+  what: string,
+  err: unknown,
+): Promise<void> {
+  log.warn(`${what} did not load`, err);
+  return alertBar.error(translate.instant('TOQUE-ERRO-ABRIR') as string);
 }

@@ -16,12 +16,11 @@ import { es } from 'date-fns/locale/es';
 import { fr } from 'date-fns/locale/fr';
 import { pt } from 'date-fns/locale/pt';
 import { ptBR } from 'date-fns/locale/pt-BR';
-import { log } from '../../../platform/logger';
 import { FALLBACK_LOCALE } from '../services/locale';
 import { LazyModalController } from '../services/LazyOverlays';
 import { AppIcon } from '../../../theme/Icon';
 // Held by the screen already, so that it shows without a connection.
-import { AlertBarCustom } from './AlertBarCustom';
+import { AlertBarCustom, sayNotLoaded } from './AlertBarCustom';
 
 const DATE_FNS_LOCALES: Readonly<Record<string, Locale>> = { pt_BR: ptBR, en: enUS, es, fr, pt_PT: pt };
 
@@ -57,9 +56,7 @@ export class MonthPicker {
     try {
       return await this.open(initial, locale);
     } catch (err) {
-      // Its code could not load (offline): the next tap tries again.
-      log.warn('Month picker did not open', err);
-      void this.alertBar.error(this.translate.instant('TOQUE-ERRO-ABRIR') as string);
+      void sayNotLoaded(this.alertBar, this.translate, 'Month picker', err);
       return null;
     }
   }

@@ -9,9 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { log } from '../../../platform/logger';
 // Every form that has a select has the bar already: a screen without a connection can still show it.
-import { AlertBarCustom } from './AlertBarCustom';
+import { AlertBarCustom, sayNotLoaded } from './AlertBarCustom';
 import type { SelectChoice, SelectInterface, SelectRequest } from './select_overlay';
 
 export type { SelectChoice, SelectInterface } from './select_overlay';
@@ -162,10 +161,7 @@ export class SelectField {
         },
       });
     } catch (err: unknown) {
-      // Their code could not load (offline): say so; the next tap tries again.
-      log.error('Select options did not open', err);
-      const message = this.translate.instant('TOQUE-ERRO-ABRIR') as string;
-      void this.alertBar.error(message);
+      void sayNotLoaded(this.alertBar, this.translate, 'Select options', err);
     } finally {
       this.opened.set(false);
     }

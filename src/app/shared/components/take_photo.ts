@@ -1,10 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { PickedFile } from '../../../platform/file_picker';
-import { log } from '../../../platform/logger';
 import { lazyInject } from '../utils/lazy_inject';
 // The forms that offer a photo have the bar already: without a connection it still shows.
-import { AlertBarCustom } from './AlertBarCustom';
+import { AlertBarCustom, sayNotLoaded } from './AlertBarCustom';
 import type { CamCustom } from './CamCustom';
 
 /** What "TIRAR-FOTO" needs from the form it is offered on. */
@@ -48,9 +47,7 @@ export const LAZY_CAMERA = new InjectionToken<Pick<CamCustom, 'open'>>('LAZY_CAM
         try {
           loaded = await camera();
         } catch (err) {
-          log.warn('Camera did not load', err);
-          const message = translate.instant('TOQUE-ERRO-ABRIR') as string;
-          await alertBar.error(message);
+          await sayNotLoaded(alertBar, translate, 'Camera', err);
           return;
         }
         await loaded.open(show, onPicture, options);
