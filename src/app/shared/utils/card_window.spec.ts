@@ -1,6 +1,9 @@
-import { cardWindow, UNMEASURED_CARDS } from './card_window';
+import { CardOffsets, UNMEASURED_CARDS } from './card_window';
 
-describe('cardWindow', () => {
+const cardWindow = (sizes: readonly number[], top: number, height: number, buffer: number) =>
+  new CardOffsets(sizes).window(top, height, buffer);
+
+describe('CardOffsets.window', () => {
   const hundred = (n: number): number[] => Array.from({ length: n }, () => 100);
 
   it.each([

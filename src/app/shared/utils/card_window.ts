@@ -78,16 +78,6 @@ export class CardOffsets {
   }
 }
 
-/** The cards drawn for one position of the view, given each card's height. */
-export function cardWindow(
-  sizes: readonly number[],
-  viewTop: number,
-  viewHeight: number,
-  buffer: number,
-): CardWindow {
-  return new CardOffsets(sizes).window(viewTop, viewHeight, buffer);
-}
-
 /** Whether two windows draw the same cards in the same room. */
 export function sameWindow(a: CardWindow, b: CardWindow): boolean {
   return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
